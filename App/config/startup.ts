@@ -1,0 +1,2 @@
+/** Whether texts follow the phone's font-size setting by default. */
+export const ALLOW_TEXT_FONT_SCALING = true;

@@ -1,0 +1,43 @@
+import { ActionsOf, createActions, mergeReducer } from './createActions';
+import type { ServerEntry } from '../services/AccountData';
+
+/** One country of the location chooser's sort by speed. */
+export interface CountryGroup {
+  servers: ServerEntry[];
+  countryName: string;
+  countryCode: string;
+  avgTime: number;
+  collapse: boolean;
+}
+
+export type LocationState = Readonly<{
+  showLocation: boolean;
+  searching: string;
+  servers: Readonly<Record<string, CountryGroup>> | null;
+  newServer: boolean;
+  locationLoading: boolean;
+  connectionLoading: boolean;
+}>;
+
+const table = {
+  setShowLocation: (showLocation: boolean) => ({ showLocation }),
+  setSearching: (searching: string) => ({ searching }),
+  setSortedServers: (servers: Readonly<Record<string, CountryGroup>> | null) => ({ servers }),
+  setNewServer: (newServer: boolean) => ({ newServer }),
+  setLocationLoading: (locationLoading: boolean) => ({ locationLoading }),
+  setConnectionLoading: (connectionLoading: boolean) => ({ connectionLoading }),
+};
+
+export const { Types: LocationTypes, Creators: LocationActions } = createActions(table);
+export type LocationAction = ActionsOf<typeof table>;
+
+export const INITIAL_STATE: LocationState = {
+  showLocation: false,
+  searching: '',
+  servers: null,
+  newServer: false,
+  locationLoading: false,
+  connectionLoading: false,
+};
+
+export const reducer = mergeReducer<LocationState, LocationAction>(INITIAL_STATE, LocationTypes);

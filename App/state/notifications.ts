@@ -1,0 +1,78 @@
+import { ActionsOf, createActions, mergeReducer } from './createActions';
+import type { AccountPackage } from '../services/AccountData';
+
+/** One notice of the notifications screen. */
+export interface NotificationEntry {
+  title: string;
+  link: string;
+  /** Unix time in seconds. */
+  pubDate: number;
+  description: string;
+  isUnreaded: boolean;
+}
+
+/** What the feed and reminder handlers are asked with. */
+export interface RequestOptions {
+  lastRead: number | null;
+  installedDate: number | null;
+  _package: AccountPackage | undefined;
+}
+
+export type NotificationsState = Readonly<{
+  lastRead: number | null;
+  installedDate: number | null;
+  notifications: readonly NotificationEntry[];
+  unreadNotifications: number;
+  topNotifications: number;
+  isActive: boolean | null;
+}>;
+
+const table = {
+  getNotifications: (requestOptions: RequestOptions) => ({ requestOptions }),
+  getPackageNotification: (
+    requestOptions: RequestOptions,
+    notifications: readonly NotificationEntry[],
+  ) => ({ requestOptions, notifications }),
+  setLastReadDate: (lastRead: number) => ({ lastRead }),
+  setInstalledDate: (installedDate: number) => ({ installedDate }),
+  updateNotifications: (notifications: readonly NotificationEntry[]) => ({ notifications }),
+  setUnreadNotifications: (unreadNotifications: number) => ({ unreadNotifications }),
+  leaveNotificationScreen: () => ({}),
+};
+
+export const { Types: NotificationsTypes, Creators: NotificationsActions } = createActions(table);
+export type NotificationsAction = ActionsOf<typeof table>;
+
+export const INITIAL_STATE: NotificationsState = {
+  lastRead: null,
+  installedDate: null,
+  notifications: [],
+  unreadNotifications: 0,
+  topNotifications: 0,
+  isActive: null,
+};
+
+type Handler = (state: NotificationsState, action: NotificationsAction) => NotificationsState;
+const unchanged: Handler = (state) => state;
+
+export const reducer = mergeReducer<NotificationsState, NotificationsAction>(
+  INITIAL_STATE,
+  NotificationsTypes,
+  {
+    // The two requests start background handlers and change no slice.
+    [NotificationsTypes.GET_NOTIFICATIONS]: unchanged,
+    [NotificationsTypes.GET_PACKAGE_NOTIFICATION]: unchanged,
+    [NotificationsTypes.SET_LAST_READ_DATE]: (state, action) => ({
+      ...state,
+      lastRead: (action as ReturnType<typeof NotificationsActions.setLastReadDate>).lastRead,
+      isActive: true,
+      unreadNotifications: 0,
+    }),
+    [NotificationsTypes.SET_UNREAD_NOTIFICATIONS]: (state, action) => {
+      const count = (action as ReturnType<typeof NotificationsActions.setUnreadNotifications>)
+        .unreadNotifications;
+      return { ...state, unreadNotifications: count, topNotifications: count };
+    },
+    [NotificationsTypes.LEAVE_NOTIFICATION_SCREEN]: (state) => ({ ...state, isActive: false }),
+  },
+);

@@ -1,0 +1,40 @@
+import { ActionsOf, createActions, mergeReducer } from './createActions';
+import type { AccountData } from '../services/AccountData';
+
+export type UserDataState = Readonly<{
+  username: string;
+  password: string;
+  saveData: boolean;
+  logged: boolean;
+  data: AccountData;
+  usernameForConnection: string;
+  passwordForConnection: string;
+}>;
+
+const table = {
+  setLogged: (logged: boolean) => ({ logged }),
+  setUsername: (username: string) => ({ username }),
+  setPassword: (password: string) => ({ password }),
+  setSaveData: (saveData: boolean) => ({ saveData }),
+  setData: (data: AccountData) => ({ data }),
+  setUsernameForConnection: (usernameForConnection: string) => ({ usernameForConnection }),
+  setPasswordForConnection: (passwordForConnection: string) => ({ passwordForConnection }),
+};
+
+export const { Types: LogInTypes, Creators: LogInActions } = createActions(table);
+export type LogInAction = ActionsOf<typeof table>;
+
+/** The two fields that are kept in the secure credential store, never in plain storage. */
+export const SECRET_FIELDS = ['password', 'passwordForConnection'] as const;
+
+export const INITIAL_STATE: UserDataState = {
+  username: '',
+  password: '',
+  saveData: false,
+  logged: false,
+  data: {},
+  usernameForConnection: '',
+  passwordForConnection: '',
+};
+
+export const reducer = mergeReducer<UserDataState, LogInAction>(INITIAL_STATE, LogInTypes);

@@ -1,0 +1,49 @@
+// Unit and integration tests run once per platform (iOS, Android, web), since several
+// behaviours of the app differ by platform. Node-only tests (sandbox, benchmarks' helpers)
+// run in a plain Node project.
+const { getIOSPreset, getAndroidPreset, getWebPreset } = require('jest-expo/config');
+
+const esmPackages = [
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  'expo-.*',
+  '@expo-google-fonts',
+  'react-native-svg',
+  'react-native-modal',
+  'react-native-animatable',
+  'country-flag-icons',
+  'react-redux',
+  'redux',
+  'redux-saga',
+  '@redux-saga',
+  'immer',
+  'reselect',
+  'txml',
+];
+const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
+
+const app = ({ watchPlugins: _watchPlugins, ...preset }, displayName) => ({
+  ...preset,
+  displayName,
+  roots: ['<rootDir>/App'],
+  transformIgnorePatterns,
+  setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/jest/setup.ts'],
+});
+
+module.exports = {
+  projects: [
+    app(getIOSPreset(), 'ios'),
+    app(getAndroidPreset(), 'android'),
+    app(getWebPreset(), 'web'),
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/sandbox', '<rootDir>/bench'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+    },
+  ],
+};
