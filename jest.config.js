@@ -1,10 +1,15 @@
 // Unit and integration tests run once per platform (iOS, Android, web), since several
 // behaviours of the app differ by platform. Node-only tests (sandbox, benchmarks' helpers)
 // run in a plain Node project.
+const { existsSync } = require('node:fs');
+const path = require('node:path');
 const { getIOSPreset, getAndroidPreset, getWebPreset } = require('jest-expo/config');
+
+const rootDir = path.dirname(module.filename);
 
 const esmPackages = [
   'react-native',
+  'react-native-web',
   '@react-native',
   '@react-native-community',
   'expo',
@@ -41,7 +46,10 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/sandbox', '<rootDir>/bench'],
+      // Only the folders that exist: Jest refuses a missing root.
+      roots: ['sandbox', 'bench', 'scripts']
+        .filter((dir) => existsSync(path.join(rootDir, dir)))
+        .map((dir) => `<rootDir>/${dir}`),
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
     },

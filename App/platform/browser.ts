@@ -1,0 +1,14 @@
+import { Linking } from 'react-native';
+import { webAddress, type Browser } from './browserTypes';
+
+export type { Browser } from './browserTypes';
+
+/** The phone's browser, reached through the system's link handling. */
+export const browser = {
+  openUrl(url) {
+    const address = webAddress(url);
+    if (!address) return;
+    // Opening reports nothing back, also when no browser takes the address.
+    Linking.openURL(address).catch(() => undefined);
+  },
+} satisfies Browser;
