@@ -1,0 +1,51 @@
+import { VPN_STATUS } from '../../config/constants';
+
+/** "unknown" means no tunnel, exactly like "disconnected". */
+export function isTunnelDown(status: string | null | undefined): boolean {
+  return status === VPN_STATUS.disconnected || status === VPN_STATUS.unknown;
+}
+
+/** The location controls are enabled only while there is no tunnel (at mount and at each report). */
+export const allowFor = isTunnelDown;
+
+/**
+ * What a press on the connect button does: with no tunnel (also an empty or missing status)
+ * it connects; in every other state, also while connecting or reconnecting, it disconnects.
+ */
+export function pressAction(status: string | null | undefined): 'connect' | 'disconnect' {
+  return !status || isTunnelDown(status) ? 'connect' : 'disconnect';
+}
+
+/** A second back press within this many ms of the previous one leaves the app. */
+export const DOUBLE_BACK_MS = 500;
+
+export interface OpenOverlays {
+  showLocation: boolean;
+  showVPNProtocol: boolean;
+  showLogout: boolean;
+}
+
+/** What one back press on the home screen does. */
+export type HomeBackStep =
+  | { kind: 'closeLocation' }
+  | { kind: 'closeProtocol' }
+  | { kind: 'closeLogout' }
+  /** Show the home tab, remembering the press; `exit` leaves the app first. */
+  | { kind: 'home'; exit: boolean };
+
+/**
+ * Each press closes one overlay, the location chooser first, then the protocol chooser, then
+ * sign-out. With none open it shows the home tab; a second press within 500 ms of the previous
+ * one leaves the app. A press with no earlier press never leaves it.
+ */
+export function homeBackStep(
+  overlays: OpenOverlays,
+  now: number,
+  backLast: number | undefined,
+): HomeBackStep {
+  if (overlays.showLocation) return { kind: 'closeLocation' };
+  if (overlays.showVPNProtocol) return { kind: 'closeProtocol' };
+  if (overlays.showLogout) return { kind: 'closeLogout' };
+  const exit = backLast !== undefined && now - backLast >= 0 && now - backLast <= DOUBLE_BACK_MS;
+  return { kind: 'home', exit };
+}

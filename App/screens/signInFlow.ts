@@ -1,0 +1,124 @@
+import { ConnectionActions } from '../state/connection';
+import { LogInActions } from '../state/userData';
+import { LogoutActions } from '../state/logout';
+import type { AccountData, ServerEntry } from '../services/AccountData';
+import type { NavigationHandle } from '../navigation/NavigationHandle';
+import { MAIN_NAVIGATION } from '../navigation/routes';
+
+/** The messages a failed sign-in shows under the form. */
+export const SIGN_IN_MESSAGES = {
+  noInternet: 'No internet connection',
+  refused: 'Login details are incorrect or package expired',
+  unreadable: "Sign-in failed: the service's reply could not be read",
+  noServers: 'Sign-in failed: no servers are available for this account',
+} as const;
+
+/** What a sign-in is started with: the form's values and the selected server. */
+export interface SignInInputs {
+  username: string;
+  password: string;
+  saveData: boolean;
+  server: ServerEntry | null;
+}
+
+/** The sign-in screen's own state that a sign-in changes. */
+export interface SignInForm {
+  setValid(valid: boolean): void;
+  setLoading(loading: boolean): void;
+  setError(error: string | null): void;
+}
+
+export interface SignInDeps {
+  /** Asks the account API (a new `AccountApi` per attempt): the normalised reply, or none. */
+  validate(username: string, password: string): Promise<unknown>;
+  dispatch(action: { type: string }): unknown;
+  savedLogin: { save(username: string, password: string): Promise<void> };
+  /** The sign-in screen's handle to the root stack. */
+  navigation: NavigationHandle;
+  form: SignInForm;
+}
+
+class SignInFailure extends Error {}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The account record of a reply, checked only as far as the sign-in reads it. */
+function accountOf(reply: unknown): AccountData {
+  if (!isRecord(reply) || !isRecord(reply.loginResponse)) {
+    throw new SignInFailure(SIGN_IN_MESSAGES.unreadable);
+  }
+  const data = reply.loginResponse as AccountData;
+  const result = data.result;
+  if (!isRecord(result) || result.code !== '00') throw new SignInFailure(SIGN_IN_MESSAGES.refused);
+  return data;
+}
+
+// TODO(issue-3): replace by the account-record reader once it is on main.
+function firstIkev2Server(data: AccountData): ServerEntry | null {
+  const types = Array.isArray(data.connectionTypes) ? data.connectionTypes : [];
+  for (const entry of types) {
+    const connection = isRecord(entry) ? entry.connection : undefined;
+    if (!isRecord(connection) || connection.type !== 'IKEv2') continue;
+    const servers = Array.isArray(connection.servers) ? connection.servers : [];
+    const server = isRecord(servers[0]) ? servers[0].server : undefined;
+    if (!isRecord(server) || typeof server.address !== 'string') return null;
+    const entryCopy = { ...server, favorite: false } as ServerEntry;
+    if (entryCopy.countryCode === 'UK') entryCopy.countryCode = 'GB';
+    return entryCopy;
+  }
+  return null;
+}
+
+/**
+ * One sign-in attempt. Everything that can fail (no reply, a refusal, an unreadable reply, no
+ * server to choose) is decided before the first dispatch, so a failed attempt stores nothing
+ * and leaves the form as it was typed. Every store update the main tabs read is made before
+ * the navigation to them. Yields whether the subscriber is signed in.
+ */
+export async function signIn(inputs: SignInInputs, deps: SignInDeps): Promise<boolean> {
+  const { username, password, saveData, server } = inputs;
+  const { dispatch, form } = deps;
+  if (!username || !password) {
+    form.setValid(false);
+    return false;
+  }
+  form.setLoading(true);
+  try {
+    let reply: unknown;
+    try {
+      reply = await deps.validate(username, password);
+    } catch {
+      throw new SignInFailure(SIGN_IN_MESSAGES.unreadable);
+    }
+    if (reply == null) throw new SignInFailure(SIGN_IN_MESSAGES.noInternet);
+    const data = accountOf(reply);
+    let firstServer: ServerEntry | null = null;
+    if (!server) {
+      firstServer = firstIkev2Server(data);
+      if (!firstServer) throw new SignInFailure(SIGN_IN_MESSAGES.noServers);
+    }
+
+    if (firstServer) dispatch(ConnectionActions.setServer(firstServer));
+    dispatch(LogInActions.setData(data));
+    dispatch(LogoutActions.setLogNavigation(deps.navigation));
+    void deps.savedLogin.save(username, password);
+    dispatch(LogInActions.setUsernameForConnection(username));
+    dispatch(LogInActions.setLogged(true));
+    dispatch(LogInActions.setPasswordForConnection(password));
+    deps.navigation.navigate(MAIN_NAVIGATION);
+    if (!saveData) {
+      dispatch(LogInActions.setUsername(''));
+      dispatch(LogInActions.setPassword(''));
+    }
+    form.setError(null);
+    return true;
+  } catch (error) {
+    form.setValid(false);
+    // Only our own fixed messages reach the screen, never a text that could hold the password.
+    form.setError(error instanceof SignInFailure ? error.message : SIGN_IN_MESSAGES.unreadable);
+    return false;
+  } finally {
+    form.setLoading(false);
+  }
+}
