@@ -1,4 +1,6 @@
 import { VPN_STATUS } from '../../config/constants';
+import type { NavRoute, NavState } from '../../navigation/NavigationState';
+import { INITIAL_TAB } from '../../navigation/routes';
 
 /** "unknown" means no tunnel, exactly like "disconnected". */
 export function isTunnelDown(status: string | null | undefined): boolean {
@@ -48,4 +50,18 @@ export function homeBackStep(
   if (overlays.showLogout) return { kind: 'closeLogout' };
   const exit = backLast !== undefined && now - backLast >= 0 && now - backLast <= DOUBLE_BACK_MS;
   return { kind: 'home', exit };
+}
+
+/** The `backLast` parameter of the home tab's route (its key is the tab's name), if it holds a time. */
+export function backLastOf(nav: NavState): number | undefined {
+  const find = (routes: readonly NavRoute[]): NavRoute | undefined => {
+    for (const route of routes) {
+      if (route.key === INITIAL_TAB) return route;
+      const inner = route.routes && find(route.routes);
+      if (inner) return inner;
+    }
+    return undefined;
+  };
+  const value = find(nav.routes)?.params?.backLast;
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
