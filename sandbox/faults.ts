@@ -1,3 +1,5 @@
+// The sandbox's own timers, untouched by a test's fake timers.
+import { clearTimeout, setTimeout } from 'node:timers';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** The parts of the service that can be broken on purpose. */
@@ -40,7 +42,7 @@ export function parseFault(text: string): Fault | undefined {
 
 /** Keeps the timers and hung requests of faults, so that stopping ends them all. */
 export class FaultRunner {
-  private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly hung = new Set<ServerResponse>();
 
   /**

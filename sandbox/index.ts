@@ -55,6 +55,8 @@ export interface Sandbox {
   setTunnel(address: string | null): void;
   /** The address the IP echo answers now. */
   currentIp(): string;
+  /** How many requests each host has received for its service since the start. */
+  requestCounts(): Record<FaultTarget, number>;
   stop(): Promise<void>;
 }
 
@@ -131,6 +133,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (isFaultTarget(target) && fault) faults.set(target, fault);
   }
   const runner = new FaultRunner();
+  const counts: Record<FaultTarget, number> = { general: 0, additional: 0, feed: 0 };
   let tunnel: string | null = null;
 
   const certificate = await makeCertificate(options.certDir);
@@ -154,6 +157,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         send(res, 404, 'text/plain', 'Not found');
         return;
       }
+      counts[target] += 1;
       runner.run(
         faults.get(target) ?? { mode: 'none' },
         req,
@@ -260,6 +264,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return;
     }
     if (path === FEED_PATH) {
+      counts.feed += 1;
       runner.run(
         faults.get('feed') ?? { mode: 'none' },
         req,
@@ -297,6 +302,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       tunnel = address;
     },
     currentIp: () => exitIpOf(tunnel),
+    requestCounts: () => ({ ...counts }),
     async stop() {
       if (stopped) return;
       stopped = true;

@@ -4,6 +4,8 @@
  */
 import { createServer as createHttpsServer } from 'node:https';
 import { createServer as createTcpServer, type Server } from 'node:net';
+// The sandbox's own timers, untouched by a test's fake timers.
+import { clearTimeout, setTimeout } from 'node:timers';
 import type { ServerResponse } from 'node:http';
 import type { Certificate } from './certificate';
 import { close, listen, LOOPBACK } from './listen';
@@ -21,7 +23,7 @@ export async function startProbes(
   portOf: (index: number) => number,
 ): Promise<ProbeEndpoints> {
   const listeners: Server[] = [];
-  const timers = new Set<NodeJS.Timeout>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
   const silent = new Set<ServerResponse>();
   const addresses: string[] = [];
   try {
