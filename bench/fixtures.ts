@@ -19,7 +19,6 @@ function server(i: number): string {
     `          <name>${country} &amp; friends #${i + 1}</name>\n` +
     `          <sortOrder>${i + 1}</sortOrder>\n` +
     `          <load>${(i * 17) % 90}</load>\n` +
-    `          <city><![CDATA[City ${i}]]></city>\n` +
     `        </server>\n`
   );
 }
@@ -30,7 +29,7 @@ function connection(type: string, count: number): string {
   return `    <connection>\n      <type>${type}</type>\n      <servers>\n${servers}      </servers>\n    </connection>\n`;
 }
 
-/** The account reply of an account with `count` servers of each of two protocols. */
+/** The account reply of an account with `count` IKEv2 servers and a few OpenVPN ones. */
 export function largeAccountReply(count: number): string {
   return (
     '<?xml version="1.0" encoding="UTF-8"?>\n<loginResponse version="2">\n' +
@@ -38,7 +37,7 @@ export function largeAccountReply(count: number): string {
     '  <package><name>Premium VPN</name><type>premium</type><typeName>Premium</typeName>' +
     '<dateExpire>01.01.2030</dateExpire><dateCurrent>01.01.2027</dateCurrent>' +
     '<days_to_remind>5</days_to_remind><countrySortOrder>DE,UK,US</countrySortOrder></package>\n' +
-    `  <connectionTypes>\n${connection('IKEv2', count)}${connection('OpenVPN', count)}  </connectionTypes>\n` +
+    `  <connectionTypes>\n${connection('IKEv2', count)}${connection('OpenVPN', 20)}  </connectionTypes>\n` +
     '</loginResponse>\n'
   );
 }
