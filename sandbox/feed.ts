@@ -50,7 +50,7 @@ function items(now: number): FeedItem[] {
       title: 'New servers in Madrid &amp; Barcelona',
       slug: 'new-servers-spain',
       categories: ['News', 'vudeduruz'],
-      description: 'Two new locations in Spain are now available to every package&#x2026;',
+      description: 'Two new locations in Spain are now available to every package.',
     },
     {
       title: 'Our app&#x2019;s new look',

@@ -61,6 +61,7 @@ export interface Sandbox {
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/i;
+const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/i;
 
 /** CORS for the browser build, which is served from some loopback origin. */
 function allowOrigin(req: IncomingMessage, res: ServerResponse): void {
@@ -208,6 +209,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     if (req.method !== 'POST') {
       sendJson(res, 405, { error: 'POST expected' });
+      return;
+    }
+    // A JSON body cannot be sent across origins without a preflight, which only loopback
+    // origins pass, and a loopback Host keeps rebound names out: no web page can drive this.
+    if (
+      !/^application\/json\b/i.test(req.headers['content-type'] ?? '') ||
+      !LOOPBACK_HOST.test(req.headers.host ?? '')
+    ) {
+      sendJson(res, 403, { error: 'a JSON request to a loopback address expected' });
       return;
     }
     let body: unknown;

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { parseFault } from './faults';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, HOME_IP, startSandbox, type Sandbox } from './index';
@@ -262,5 +263,30 @@ describe('certificate', () => {
       restore();
     }
     await expect(fetch(url)).rejects.toThrow();
+  });
+});
+
+describe('admin requests', () => {
+  it.each([
+    ['a body that is not declared JSON', { 'Content-Type': 'text/plain' }],
+    [
+      'a Host that is not loopback',
+      { 'Content-Type': 'application/json', Host: 'rebound.example' },
+    ],
+  ])('refuses %s', async (_, headers) => {
+    const reply = await new Promise<number>((resolve, reject) => {
+      const url = new URL(`${sandbox.urls.sandbox}admin/tunnel`);
+      const req = httpRequest(
+        { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ address: sandbox.servers[0].address }));
+    });
+    expect(reply).toBe(403);
+    expect(sandbox.currentIp()).toBe(HOME_IP);
   });
 });
