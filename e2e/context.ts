@@ -9,6 +9,8 @@ export interface E2eContext {
   appUrl: string;
   /** The addresses the app was built with (the sandbox's). */
   appEnv: AppEnv;
+  /** The sandbox's admin requests. */
+  adminUrl: string;
   accounts: readonly DemoAccount[];
 }
 

@@ -16,16 +16,20 @@ async function main(): Promise<number> {
     .filter((file) => only.length === 0 || only.some((name) => file.includes(name)))
     .sort()
     .map((file) => join(dir, file));
+  if (files.length === 0) throw new Error(`No browser tests matched in ${dir}`);
 
   const stack = await startStack({
     platform: 'android',
     outDir: '.tmp/web-e2e',
+    // The store is reachable from the page, so that tests can check what it holds.
+    extraEnv: { EXPO_PUBLIC_TEST_HOOKS: '1' },
     log: (line) => console.log(line),
   });
   try {
     const context: E2eContext = {
       appUrl: stack.appUrl,
       appEnv: stack.sandbox.appEnv,
+      adminUrl: stack.sandbox.adminUrl,
       accounts: stack.sandbox.accounts,
     };
     const child = spawn(

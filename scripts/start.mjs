@@ -25,6 +25,8 @@ async function main() {
   const stack = await startStack({
     platform,
     port,
+    // Fixed ports keep the build's addresses, and so the page's stored state, from run to run.
+    sandboxPort: 8470,
     outDir: '.tmp/web-start',
     log: (line) => console.log(line),
   });
@@ -46,6 +48,10 @@ async function main() {
   for (const account of stack.sandbox.accounts) {
     console.log(`  ${account.username} / ${account.password}  ${account.about}`);
   }
+  console.log(
+    `\nSmart Location times the servers over HTTPS with the sandbox's own certificate: open\n` +
+      `${stack.sandbox.probeUrl} once and accept it, or every server measures as unreachable.`,
+  );
   console.log('\nCtrl-C stops the app and the sandbox.');
 }
 

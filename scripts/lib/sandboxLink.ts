@@ -1,3 +1,4 @@
+import { DEMO_ACCOUNTS, startSandbox as startServiceSandbox } from '../../sandbox';
 import type { AppEnv } from './webBuild';
 
 /** A demo account of the sandbox, as shown to the developer. */
@@ -11,11 +12,26 @@ export interface DemoAccount {
 export interface SandboxInfo {
   /** The EXPO_PUBLIC_* variables that point the app at this sandbox. */
   appEnv: AppEnv;
+  /** Where the admin requests go ("admin/fault", "admin/state", ...). */
+  adminUrl: string;
+  /** One latency endpoint, whose certificate a browser must accept once for Smart Location. */
+  probeUrl: string;
   accounts: readonly DemoAccount[];
   stop(): Promise<void>;
 }
 
-/** Starts the local service sandbox on loopback. */
-export async function startSandbox(): Promise<SandboxInfo> {
-  throw new Error('The service sandbox (sandbox/) is not in this checkout yet.');
+/** Starts the local service sandbox on loopback; `basePort` 0 takes free ports. */
+export async function startSandbox(basePort = 0): Promise<SandboxInfo> {
+  const sandbox = await startServiceSandbox({ basePort });
+  return {
+    appEnv: sandbox.env as AppEnv,
+    adminUrl: sandbox.urls.sandbox,
+    probeUrl: `https://${sandbox.servers[0].address}/`,
+    accounts: DEMO_ACCOUNTS.map((account) => ({
+      username: account.user,
+      password: account.pass,
+      about: account.description,
+    })),
+    stop: () => sandbox.stop(),
+  };
 }

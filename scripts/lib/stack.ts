@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { startSandbox, type SandboxInfo } from './sandboxLink';
-import { buildWeb, PROJECT_DIR } from './webBuild';
+import { buildWeb, PROJECT_DIR, type AppEnv } from './webBuild';
 import { serveStatic } from './staticServer';
 
 export type StackPlatform = 'android' | 'ios';
@@ -12,6 +12,10 @@ export interface StackOptions {
   outDir: string;
   /** Port of the app's page on 127.0.0.1; any free one when 0. */
   port?: number;
+  /** First port of the sandbox; free ones when 0. */
+  sandboxPort?: number;
+  /** More variables for the build (the browser tests' hooks). */
+  extraEnv?: AppEnv;
   /** Progress lines. */
   log?: (line: string) => void;
 }
@@ -32,14 +36,16 @@ export async function startStack({
   platform,
   outDir,
   port = 0,
+  sandboxPort = 0,
+  extraEnv = {},
   log = () => {},
 }: StackOptions): Promise<Stack> {
   log('Starting the service sandbox...');
-  const sandbox = await startSandbox();
+  const sandbox = await startSandbox(sandboxPort);
   try {
     log(`Building the app for the browser (behaving as ${platform})...`);
     const dir = resolve(PROJECT_DIR, outDir);
-    await buildWeb(dir, { ...sandbox.appEnv, EXPO_PUBLIC_PLATFORM: platform });
+    await buildWeb(dir, { ...sandbox.appEnv, ...extraEnv, EXPO_PUBLIC_PLATFORM: platform });
     const web = await serveStatic(dir, { port });
     return {
       appUrl: web.url,

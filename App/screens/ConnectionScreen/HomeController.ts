@@ -111,7 +111,7 @@ export class HomeController {
     manager.initServer(this.request(state));
     if (state.location.newServer) {
       this.dispatch(LocationActions.setNewServer(false));
-      this.connect(state);
+      this.connectTo(state);
     }
   }
 
@@ -131,15 +131,20 @@ export class HomeController {
   }
 
   /**
-   * Connects to the selected server. With none selected nothing is sent, and the location
+   * Connects to the server of `state`. With none selected nothing is sent, and the location
    * chooser opens when the location controls are enabled, so that one can be picked.
    */
-  connect = (state: RootState = this.deps.store.getState()): void => {
+  private connectTo(state: RootState): void {
     if (!state.connection.server?.address) {
       if (this.allow) this.dispatch(LocationActions.setShowLocation(true));
       return;
     }
     this.deps.manager.connect(this.request(state));
+  }
+
+  /** Connects to the selected server (the connect button, the connect on sign-in). */
+  connect = (): void => {
+    this.connectTo(this.deps.store.getState());
   };
 
   disconnect = (): void => {

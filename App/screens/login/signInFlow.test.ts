@@ -1,6 +1,6 @@
 import { signIn, SIGN_IN_MESSAGES, type SignInDeps, type SignInInputs } from './signInFlow';
-import type { NavigationHandle } from '../navigation/NavigationHandle';
-import type { ServerEntry } from '../services/AccountData';
+import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { ServerEntry } from '../../services/AccountData';
 
 const server = (address: string, countryCode: string, name = address): ServerEntry => ({
   address,
@@ -91,6 +91,22 @@ describe('signIn', () => {
     expect(actions.find((a) => a.type === 'SET_SERVER')?.server).toEqual({
       ...server('uk1.corvane.example', 'GB', 'London'),
       countryName: 'United Kingdom',
+      favorite: false,
+    });
+  });
+
+  it('takes a lone IKEv2 server, which the reply carries as a record', async () => {
+    const lone = server('uk1.corvane.example', 'UK', 'London');
+    const { deps, actions } = setup(async () => ({
+      loginResponse: {
+        result: { code: '00' },
+        connectionTypes: { connection: { type: 'IKEv2', servers: { server: lone } } },
+      },
+    }));
+    await expect(signIn(inputs(), deps)).resolves.toBe(true);
+    expect(actions.find((a) => a.type === 'SET_SERVER')?.server).toMatchObject({
+      address: 'uk1.corvane.example',
+      countryCode: 'GB',
       favorite: false,
     });
   });

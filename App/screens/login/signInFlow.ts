@@ -1,9 +1,15 @@
-import { ConnectionActions } from '../state/connection';
-import { LogInActions } from '../state/userData';
-import { LogoutActions } from '../state/logout';
-import type { AccountData, ServerEntry } from '../services/AccountData';
-import type { NavigationHandle } from '../navigation/NavigationHandle';
-import { MAIN_NAVIGATION } from '../navigation/routes';
+import { ConnectionActions } from '../../state/connection';
+import { LogInActions } from '../../state/userData';
+import { LogoutActions } from '../../state/logout';
+import type { AccountData, ServerEntry } from '../../services/AccountData';
+import {
+  displayCountryCode,
+  ikev2Servers,
+  isRecord,
+  resultCode,
+} from '../../services/accountRecord';
+import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import { MAIN_NAVIGATION } from '../../navigation/routes';
 
 /** The messages a failed sign-in shows under the form. */
 export const SIGN_IN_MESSAGES = {
@@ -40,34 +46,21 @@ export interface SignInDeps {
 
 class SignInFailure extends Error {}
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The account record of a reply, checked only as far as the sign-in reads it. */
 function accountOf(reply: unknown): AccountData {
   if (!isRecord(reply) || !isRecord(reply.loginResponse)) {
     throw new SignInFailure(SIGN_IN_MESSAGES.unreadable);
   }
   const data = reply.loginResponse as AccountData;
-  const result = data.result;
-  if (!isRecord(result) || result.code !== '00') throw new SignInFailure(SIGN_IN_MESSAGES.refused);
+  if (resultCode(data) !== '00') throw new SignInFailure(SIGN_IN_MESSAGES.refused);
   return data;
 }
 
-// TODO(issue-3): replace by the account-record reader once it is on main.
+/** The first IKEv2 server of the record, picked as a fresh choice: no favourite, "UK" as "GB". */
 function firstIkev2Server(data: AccountData): ServerEntry | null {
-  const types = Array.isArray(data.connectionTypes) ? data.connectionTypes : [];
-  for (const entry of types) {
-    const connection = isRecord(entry) ? entry.connection : undefined;
-    if (!isRecord(connection) || connection.type !== 'IKEv2') continue;
-    const servers = Array.isArray(connection.servers) ? connection.servers : [];
-    const server = isRecord(servers[0]) ? servers[0].server : undefined;
-    if (!isRecord(server) || typeof server.address !== 'string') return null;
-    const entryCopy = { ...server, favorite: false } as ServerEntry;
-    if (entryCopy.countryCode === 'UK') entryCopy.countryCode = 'GB';
-    return entryCopy;
-  }
-  return null;
+  const [first] = ikev2Servers(data);
+  if (!first) return null;
+  return { ...first, favorite: false, countryCode: displayCountryCode(first.countryCode) };
 }
 
 /**

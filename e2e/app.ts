@@ -1,0 +1,73 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium } from './chromium';
+import { e2eContext } from './context';
+
+export const context = e2eContext();
+
+/** Breaks a part of the sandbox on purpose ("none" mends it). */
+export async function setFault(
+  target: 'general' | 'additional' | 'feed',
+  mode: 'none' | 'down' | 'error' | 'hang' | 'malformed' | 'slow',
+): Promise<void> {
+  const reply = await fetch(`${context.adminUrl}admin/fault`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ target, mode }),
+  });
+  if (!reply.ok) throw new Error(`admin/fault answered ${reply.status}`);
+}
+
+/** No faults, no tunnel. */
+export async function resetSandbox(): Promise<void> {
+  const reply = await fetch(`${context.adminUrl}admin/reset`, { method: 'POST', body: '{}' });
+  if (!reply.ok) throw new Error(`admin/reset answered ${reply.status}`);
+}
+
+/** What the sandbox knows: the server the simulated tunnel reported. */
+export async function sandboxState(): Promise<{ tunnel: string | null; ip: string }> {
+  const reply = await fetch(`${context.adminUrl}admin/state`);
+  return (await reply.json()) as { tunnel: string | null; ip: string };
+}
+
+export interface AppSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Errors the page threw; a test ends by expecting none. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/** A fresh browser profile (empty storage) on the app's page, phone-sized. */
+export async function openApp(): Promise<AppSession> {
+  const browser = await launchChromium();
+  const browserContext = await browser.newContext({ viewport: { width: 390, height: 800 } });
+  const page = await browserContext.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(context.appUrl);
+  return { browser, context: browserContext, page, errors, close: () => browser.close() };
+}
+
+export const field = (page: Page, name: 'Username' | 'Password') =>
+  page.getByRole('textbox', { name });
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Fills the form and presses "Sign In"; leaves "Remember password" as it is. */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await field(page, 'Username').fill(username);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Sign In').click();
+}
+
+/** Slices of the app's store (the store is exposed to tests in this build). */
+export function storedSlices(page: Page): Promise<{
+  connection: { connectionStatus: string; server: { address: string } | null; ip: string };
+  userData: Record<string, unknown>;
+  location: { showLocation: boolean; connectionLoading: boolean };
+}> {
+  return page.evaluate(() => {
+    const { connection, userData, location } = (globalThis as any).__corvaneStore.getState();
+    return JSON.parse(JSON.stringify({ connection, userData, location }));
+  });
+}
