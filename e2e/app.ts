@@ -4,24 +4,23 @@ import { e2eContext } from './context';
 
 export const context = e2eContext();
 
-/** Breaks a part of the sandbox on purpose ("none" mends it). */
-export async function setFault(
-  target: 'general' | 'additional' | 'feed',
-  mode: 'none' | 'down' | 'error' | 'hang' | 'malformed' | 'slow',
-): Promise<void> {
-  const reply = await fetch(`${context.adminUrl}admin/fault`, {
+async function admin(path: string, body: object): Promise<void> {
+  const reply = await fetch(`${context.adminUrl}admin/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ target, mode }),
+    body: JSON.stringify(body),
   });
-  if (!reply.ok) throw new Error(`admin/fault answered ${reply.status}`);
+  if (!reply.ok) throw new Error(`admin/${path} answered ${reply.status}`);
 }
 
+/** Breaks a part of the sandbox on purpose ("none" mends it). */
+export const setFault = (
+  target: 'general' | 'additional' | 'feed',
+  mode: 'none' | 'down' | 'error' | 'hang' | 'malformed' | 'slow',
+) => admin('fault', { target, mode });
+
 /** No faults, no tunnel. */
-export async function resetSandbox(): Promise<void> {
-  const reply = await fetch(`${context.adminUrl}admin/reset`, { method: 'POST', body: '{}' });
-  if (!reply.ok) throw new Error(`admin/reset answered ${reply.status}`);
-}
+export const resetSandbox = () => admin('reset', {});
 
 /** What the sandbox knows: the server the simulated tunnel reported. */
 export async function sandboxState(): Promise<{ tunnel: string | null; ip: string }> {
