@@ -31,3 +31,11 @@ export const Fonts = {
   type: buildType(),
   size: { normal: 14, inputs: 16 },
 } as const;
+
+/** Which weight of the typeface each family name stands for, for loading at start. */
+export const FONT_FACES = {
+  [FONT_FAMILIES.ios]: 'regular',
+  [FONT_FAMILIES.androidRegular]: 'regular',
+  [FONT_FAMILIES.androidBold]: 'bold',
+  [FONT_FAMILIES.androidLight]: 'light',
+} as const;

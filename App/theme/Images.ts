@@ -1,7 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves pictures only through require */
-
 /** The app's pictures (drawn in App/Images/src, rendered by scripts/render-images.ts). */
 export const Images = {
   logo: require('../Images/logo.png'),
@@ -30,7 +28,5 @@ export const Images = {
   times: require('../Images/times.png'),
   checkBox: require('../Images/check-box.png'),
 } as const satisfies Record<string, ImageSourcePropType>;
-
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export type ImageName = keyof typeof Images;

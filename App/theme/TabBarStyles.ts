@@ -6,7 +6,12 @@ import { Fonts } from './Fonts';
 export const TabBarMenuStyles = {
   menu: StyleSheet.create({
     tabItem: { alignItems: 'center', justifyContent: 'center' },
-    tabItemTextActive: { ...Fonts.type.regular, color: Colors.osloGray, fontSize: 11, marginTop: 7 },
+    tabItemTextActive: {
+      ...Fonts.type.regular,
+      color: Colors.osloGray,
+      fontSize: 11,
+      marginTop: 7,
+    },
     tabItemTextInactive: {
       ...Fonts.type.regular,
       color: Colors.osloGrayLight,
