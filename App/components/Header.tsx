@@ -170,9 +170,7 @@ export function Header({
           {title}
         </Text>
       </View>
-      <View
-        style={[styles.side, styles.right, isRightBtn ? styles.rightButton : styles.rightPlain]}
-      >
+      <View style={[styles.right, isRightBtn ? styles.rightButton : styles.rightPlain]}>
         {searchBar ? (
           <IconButton image={Images.search} label="Search" onPress={() => setShowSearch(true)} />
         ) : (
@@ -195,7 +193,8 @@ const styles = StyleSheet.create({
   backText: { ...Fonts.type.regular, fontSize: 14, color: Colors.snow, marginLeft: 6 },
   titleArea: { flex: 3, alignItems: 'center', justifyContent: 'center' },
   title: { ...Fonts.type.regular, fontSize: 16, color: Colors.snow, textAlign: 'center' },
-  right: { justifyContent: 'flex-end' },
+  // Not stretched: a view placed over it (the notices badge) is offset from the bar's middle.
+  right: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
   rightButton: { paddingLeft: 36, paddingRight: 0 },
   rightPlain: { paddingHorizontal: 18 },
   iconButton: { paddingHorizontal: 14, alignSelf: 'stretch', justifyContent: 'center' },

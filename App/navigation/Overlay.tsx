@@ -24,8 +24,7 @@ export interface OverlayProps {
   /** The overlay's name for assistive technology. */
   label: string;
   style?: StyleProp<ViewStyle>;
-  backdropColor?: string;
-  backdropOpacity?: number;
+  hasBackdrop?: boolean;
   children: ReactNode;
 }
 
@@ -40,8 +39,7 @@ export function Overlay({
   slides = true,
   label,
   style,
-  backdropColor,
-  backdropOpacity,
+  hasBackdrop = true,
   children,
 }: OverlayProps) {
   const openNow = useRef(open);
@@ -68,8 +66,7 @@ export function Overlay({
       animationOutTiming={timing}
       backdropTransitionInTiming={timing}
       backdropTransitionOutTiming={timing}
-      backdropColor={backdropColor}
-      backdropOpacity={backdropOpacity}
+      hasBackdrop={hasBackdrop}
       swipeDirection={swipeable ? 'down' : undefined}
       onSwipeComplete={() => {
         if (swipeable) onClose?.();
@@ -90,37 +87,42 @@ export function Overlay({
   );
 }
 
-/** The loading overlay's look: the spinner, translucent, over a white backdrop. */
+/**
+ * The loading look: a white veil and the spinner over it, both translucent, so the screen
+ * underneath shows faintly. The same in both loading overlays.
+ */
+function LoadingLook({ label }: { label: string }) {
+  return (
+    <View style={StyleSheet.absoluteFill} accessibilityLabel={label} testID="loading-look">
+      <View style={[StyleSheet.absoluteFill, styles.veil, { opacity: LOADING_OPACITY }]} />
+      <View style={[StyleSheet.absoluteFill, { opacity: LOADING_OPACITY }]}>
+        <Spinner />
+      </View>
+    </View>
+  );
+}
+
+/** The full-screen loading overlay: appears and goes at once, never swiped away. */
 export function LoadingOverlay({ open, label }: { open: boolean; label: string }) {
   return (
-    <Overlay
-      open={open}
-      slides={false}
-      label={label}
-      backdropColor={Colors.snow}
-      backdropOpacity={LOADING_OPACITY}
-      style={{ opacity: LOADING_OPACITY }}
-    >
-      <Spinner />
+    <Overlay open={open} slides={false} label={label} hasBackdrop={false}>
+      <LoadingLook label={label} />
     </Overlay>
   );
 }
 
-/** The same look laid over the content it covers, inside another overlay. */
+/** The loading look laid over the content it covers, inside another overlay. */
 export function LoadingCover({ open, label }: { open: boolean; label: string }) {
   if (!open) return null;
   return (
-    <View
-      style={[StyleSheet.absoluteFill, styles.cover, { opacity: LOADING_OPACITY }]}
-      accessibilityLabel={label}
-      testID="location-loading"
-    >
-      <Spinner />
+    <View style={[StyleSheet.absoluteFill, styles.cover]} testID="location-loading">
+      <LoadingLook label={label} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   modal: { margin: 0, justifyContent: 'flex-start' },
-  cover: { backgroundColor: Colors.snow, zIndex: 2 },
+  veil: { backgroundColor: Colors.snow },
+  cover: { zIndex: 2 },
 });
