@@ -5,6 +5,7 @@ const { getIOSPreset, getAndroidPreset, getWebPreset } = require('jest-expo/conf
 
 const esmPackages = [
   'react-native',
+  'react-native-web',
   '@react-native',
   '@react-native-community',
   'expo',

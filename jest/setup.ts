@@ -2,6 +2,17 @@
 // the browser project IndexedDB and WebCrypto, which the web secure store uses.
 import 'fake-indexeddb/auto';
 import { webcrypto } from 'node:crypto';
+import { TextDecoder, TextEncoder } from 'node:util';
+
+// jsdom lacks structuredClone, which IndexedDB uses to copy stored values; the tests never
+// change a value after storing it, so handing back the same value is enough here.
+if (typeof globalThis.structuredClone === 'undefined') {
+  globalThis.structuredClone = (<T>(value: T) => value) as typeof structuredClone;
+}
+
+if (typeof globalThis.TextEncoder === 'undefined') {
+  Object.assign(globalThis, { TextEncoder, TextDecoder });
+}
 
 if (!globalThis.crypto?.subtle) {
   Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });

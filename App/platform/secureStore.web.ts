@@ -83,6 +83,7 @@ export const secureStore = {
     }),
   setItem: (key, value) =>
     enqueue(async () => {
+      checkSecureKey(key);
       const iv = crypto.getRandomValues(new Uint8Array(new ArrayBuffer(12)));
       const data = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv },

@@ -1,0 +1,256 @@
+import { createAppStore } from './store';
+import { SAVE_DELAY_MS, SECRET_KEYS } from './persistence';
+import type { KeyValueStore } from '../platform/storage';
+import type { SecureStore } from '../platform/secureStore';
+import { ConnectionActions, INITIAL_STATE as CONNECTION_INITIAL } from './connection';
+import { LogInActions, INITIAL_STATE as USER_INITIAL } from './userData';
+import { SettingsActions } from './settings';
+import { NotificationsActions } from './notifications';
+import { LocationActions } from './location';
+import { NavigationActions } from '../navigation/NavigationActions';
+
+/** Plain and secure stores in memory, with every call recorded. */
+function fakeStores(initial: Record<string, string> = {}, secrets: Record<string, string> = {}) {
+  const plain = new Map(Object.entries(initial));
+  const secure = new Map(Object.entries(secrets));
+  const calls: string[] = [];
+  let failVersionRead = false;
+  let background: () => void = () => {};
+  const storage: KeyValueStore = {
+    getItem: async (key) => {
+      calls.push(`get ${key}`);
+      if (key === 'reducerVersion' && failVersionRead) throw new Error('unreadable');
+      return plain.get(key) ?? null;
+    },
+    setItem: async (key, value) => {
+      calls.push(`set ${key}`);
+      plain.set(key, value);
+    },
+    removeItem: async (key) => {
+      calls.push(`remove ${key}`);
+      plain.delete(key);
+    },
+    multiGet: async (keys) => keys.map((key) => [key, plain.get(key) ?? null] as const),
+    multiSet: async (pairs) => pairs.forEach(([k, v]) => plain.set(k, v)),
+    multiRemove: async (keys) => keys.forEach((key) => plain.delete(key)),
+  };
+  const secureStore: SecureStore = {
+    getItem: async (key) => secure.get(key) ?? null,
+    setItem: async (key, value) => void secure.set(key, value),
+    deleteItem: async (key) => void secure.delete(key),
+  };
+  return {
+    plain,
+    secure,
+    calls,
+    failVersionRead: () => (failVersionRead = true),
+    deps: {
+      storage,
+      secureStore,
+      onBackground: (listener: () => void) => {
+        background = listener;
+        return () => {};
+      },
+    },
+    /** The app goes to the background. */
+    background: () => background(),
+  };
+}
+
+async function start(stores: ReturnType<typeof fakeStores>) {
+  const { store, persistence } = createAppStore(stores.deps);
+  await persistence.restored;
+  return { store, persistence };
+}
+
+const STORED = {
+  connection: {
+    ip: '203.0.113.9',
+    connectionStatus: 'connected',
+    server: {
+      address: 'de1.example',
+      countryCode: 'DE',
+      countryName: 'Germany',
+      name: 'Frankfurt',
+      sortOrder: '1',
+    },
+    favoriteList: ['de1.example'],
+    protocol: 'IKEv2',
+    manualConnected: true,
+  },
+  userData: {
+    username: 'ann',
+    saveData: true,
+    logged: true,
+    data: { result: { code: '00' } },
+    usernameForConnection: 'ann',
+  },
+  notifications: {
+    lastRead: 1700000000,
+    installedDate: 1690000000,
+    notifications: [
+      {
+        title: 'T',
+        link: 'https://x.example/',
+        pubDate: 1700000001,
+        description: 'D',
+        isUnreaded: true,
+      },
+    ],
+    unreadNotifications: 1,
+    topNotifications: 1,
+    isActive: true,
+  },
+  settings: {
+    loginAtStart: true,
+    connectOnLogin: true,
+    hideAppOnConnect: false,
+    reconnectIfDropped: true,
+  },
+  // Not persisted: must never come back.
+  location: { showLocation: true },
+};
+const SECRETS = { [SECRET_KEYS.password]: 'pw-1', [SECRET_KEYS.passwordForConnection]: 'pw-2' };
+
+describe('start-up and persistence', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('first start: purges, writes the version, keeps the initial values and dispatches startup once', async () => {
+    const stores = fakeStores();
+    const { store } = await start(stores);
+    expect(stores.plain.get('reducerVersion')).toBe('1.0');
+    expect(stores.calls).toContain('remove primary');
+    expect(store.getState().connection).toEqual(CONNECTION_INITIAL);
+    expect(store.getState().userData).toEqual(USER_INITIAL);
+  });
+
+  it('restores every persisted slice as stored, the passwords from the secure store, and nothing else', async () => {
+    const stores = fakeStores({ reducerVersion: '1.0', primary: JSON.stringify(STORED) }, SECRETS);
+    const { store } = await start(stores);
+    const state = store.getState();
+    expect(state.connection).toEqual(STORED.connection);
+    expect(state.userData).toEqual({
+      ...STORED.userData,
+      password: 'pw-1',
+      passwordForConnection: 'pw-2',
+    });
+    expect(state.notifications).toEqual(STORED.notifications);
+    expect(state.settings).toEqual(STORED.settings);
+    expect(state.location.showLocation).toBe(false);
+    expect(state.nav.routes.map((r) => r.routeName)).toEqual(['LoginScreen']);
+    expect(state.logout.firstTime).toBe(true);
+  });
+
+  it('dispatches startup after the restored values are in place, in every case', async () => {
+    for (const stores of [
+      fakeStores(),
+      fakeStores({ reducerVersion: '1.0', primary: JSON.stringify(STORED) }),
+      fakeStores({ reducerVersion: '1.0', primary: '{not json' }),
+      fakeStores({ reducerVersion: '0.9', primary: JSON.stringify(STORED) }),
+    ]) {
+      const { store, persistence } = createAppStore(stores.deps);
+      const atStartup: unknown[] = [];
+      const original = store.dispatch;
+      jest.spyOn(store, 'dispatch').mockImplementation((action) => {
+        if ((action as { type: string }).type === 'STARTUP')
+          atStartup.push(store.getState().settings);
+        return original(action);
+      });
+      await persistence.restored;
+      expect(atStartup).toHaveLength(1);
+      expect(atStartup[0]).toEqual(store.getState().settings);
+    }
+  });
+
+  it('discards a stored state of another version, and the next start finds "1.0"', async () => {
+    const stores = fakeStores({ reducerVersion: '0.9', primary: JSON.stringify(STORED) }, SECRETS);
+    const { store } = await start(stores);
+    expect(store.getState().settings.loginAtStart).toBe(false);
+    expect(store.getState().userData.password).toBe('');
+    expect(stores.plain.has('primary')).toBe(false);
+    expect(stores.secure.size).toBe(0);
+    expect(stores.plain.get('reducerVersion')).toBe('1.0');
+  });
+
+  it('starts from the initial values when "primary" is corrupt, and keeps the fields that fit', async () => {
+    const corrupt = await start(fakeStores({ reducerVersion: '1.0', primary: '\u0000garbage' }));
+    expect(corrupt.store.getState().connection.connectionStatus).toBe('disconnected');
+
+    const mixed = {
+      connection: { ...STORED.connection, favoriteList: 'not a list', server: 42 },
+      settings: { loginAtStart: 'yes', connectOnLogin: true },
+      notifications: { notifications: [{ title: 1 }], lastRead: 'soon' },
+      userData: null,
+    };
+    const { store } = await start(
+      fakeStores({ reducerVersion: '1.0', primary: JSON.stringify(mixed) }),
+    );
+    const state = store.getState();
+    expect(state.connection.ip).toBe('203.0.113.9');
+    expect(state.connection.favoriteList).toEqual([]);
+    expect(state.connection.server).toBeNull();
+    expect(state.settings).toEqual({
+      loginAtStart: false,
+      connectOnLogin: true,
+      hideAppOnConnect: false,
+      reconnectIfDropped: false,
+    });
+    expect(state.notifications.notifications).toEqual([]);
+    expect(state.notifications.lastRead).toBeNull();
+  });
+
+  it('restores as usual and writes "1.0" when the version cannot be read', async () => {
+    const stores = fakeStores({ reducerVersion: '1.0', primary: JSON.stringify(STORED) });
+    stores.failVersionRead();
+    const { store } = await start(stores);
+    expect(store.getState().settings).toEqual(STORED.settings);
+    expect(stores.calls).not.toContain('remove primary');
+    expect(stores.calls).toContain('set reducerVersion');
+  });
+
+  it('saves changes of persisted slices after restoring, never the passwords in plain storage', async () => {
+    const stores = fakeStores();
+    const { store } = createAppStore(stores.deps);
+    store.dispatch(SettingsActions.setLoginAtStart(true)); // before restoring has finished
+    expect(stores.calls.filter((c) => c === 'set primary')).toHaveLength(0);
+    await Promise.resolve();
+    store.dispatch(LogInActions.setPassword('s3cret-typed'));
+    store.dispatch(LogInActions.setPasswordForConnection('s3cret-tunnel'));
+    store.dispatch(ConnectionActions.setFavoriteList(['a.example']));
+    await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    await jest.runOnlyPendingTimersAsync();
+
+    const plainText = [...stores.plain.values()].join('\n');
+    expect(plainText).not.toContain('s3cret');
+    expect(stores.secure.get(SECRET_KEYS.password)).toBe('s3cret-typed');
+    expect(stores.secure.get(SECRET_KEYS.passwordForConnection)).toBe('s3cret-tunnel');
+    expect(JSON.parse(stores.plain.get('primary')!).connection.favoriteList).toEqual(['a.example']);
+
+    // A change of a slice that is not persisted writes nothing.
+    const writes = stores.calls.filter((c) => c === 'set primary').length;
+    store.dispatch(LocationActions.setSearching('de'));
+    store.dispatch(NavigationActions.navigate('MainNavigation'));
+    await jest.runOnlyPendingTimersAsync();
+    expect(stores.calls.filter((c) => c === 'set primary')).toHaveLength(writes);
+  });
+
+  it('a restart brings back what was saved, the passwords included', async () => {
+    const stores = fakeStores();
+    const first = await start(stores);
+    first.store.dispatch(LogInActions.setUsername('bob'));
+    first.store.dispatch(LogInActions.setPassword('pw'));
+    first.store.dispatch(NotificationsActions.setInstalledDate(1690000000));
+    first.store.dispatch(SettingsActions.setReconnectIfDropped(true));
+    // Going to the background writes at once, without waiting for the batch.
+    stores.background();
+    await jest.advanceTimersByTimeAsync(0);
+    first.persistence.stop();
+
+    const second = await start(stores);
+    const state = second.store.getState();
+    expect(state.userData).toMatchObject({ username: 'bob', password: 'pw' });
+    expect(state.notifications.installedDate).toBe(1690000000);
+    expect(state.settings.reconnectIfDropped).toBe(true);
+  });
+});

@@ -1,0 +1,77 @@
+import * as location from './location';
+import * as logout from './logout';
+import * as connection from './connection';
+import * as userData from './userData';
+import * as notifications from './notifications';
+import * as settings from './settings';
+import * as vpnProtocol from './vpnProtocol';
+import * as nav from './nav';
+import { startup } from './startup';
+
+const slices = {
+  location,
+  logout,
+  connection,
+  userData,
+  notifications,
+  settings,
+  vpnProtocol,
+  nav,
+};
+
+describe('slice reducers', () => {
+  it.each(Object.entries(slices))(
+    '%s returns the very same value for actions it does not handle',
+    (_name, slice) => {
+      const state = slice.reducer(undefined, { type: '@@init' });
+      for (const action of [
+        { type: 'SOMETHING_ELSE' },
+        startup(),
+        notifications.NotificationsActions.getNotifications({
+          lastRead: 1,
+          installedDate: 1,
+          _package: undefined,
+        }),
+        notifications.NotificationsActions.getPackageNotification(
+          { lastRead: 1, installedDate: 1, _package: undefined },
+          [],
+        ),
+      ]) {
+        expect((slice.reducer as (s: unknown, a: { type: string }) => unknown)(state, action)).toBe(
+          state,
+        );
+      }
+    },
+  );
+
+  it('setters merge their field and carry the others over', () => {
+    const next = connection.reducer(
+      connection.INITIAL_STATE,
+      connection.ConnectionActions.setIp('10.0.0.1'),
+    );
+    expect(next).toEqual({ ...connection.INITIAL_STATE, ip: '10.0.0.1' });
+    expect(next).not.toBe(connection.INITIAL_STATE);
+    expect(connection.INITIAL_STATE.ip).toBe('Obtaining IP Address');
+  });
+
+  it('initial values', () => {
+    expect(connection.INITIAL_STATE.connectionStatus).toBe('disconnected');
+    expect(logout.INITIAL_STATE.firstTime).toBe(true);
+    expect(notifications.INITIAL_STATE.isActive).toBeNull();
+    expect(nav.INITIAL_STATE.routes.map((r) => r.routeName)).toEqual(['LoginScreen']);
+  });
+
+  it('the read date resets the tab count and marks the screen active, keeping the header count', () => {
+    const { NotificationsActions: N, reducer } = notifications;
+    let state = reducer(undefined, N.setUnreadNotifications(5));
+    expect(state).toMatchObject({ unreadNotifications: 5, topNotifications: 5 });
+    state = reducer(state, N.setLastReadDate(1700000000));
+    expect(state).toMatchObject({
+      lastRead: 1700000000,
+      isActive: true,
+      unreadNotifications: 0,
+      topNotifications: 5,
+    });
+    expect(reducer(state, N.leaveNotificationScreen()).isActive).toBe(false);
+  });
+});
