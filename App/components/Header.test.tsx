@@ -19,6 +19,10 @@ function fakeNavigation(): NavigationHandle & { navigate: jest.Mock } {
 const imageOf = (name: string) => imageIn(screen.getByRole('button', { name }));
 
 describeNative('Header', () => {
+  // Animations (the spinner's turn, the search field's entry) wait on timers that only tests move.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('shows only the logo bar when asked for the logo, even with a search bar', async () => {
     await renderWithStore(<Header isLogo searchBar title="Choose Location" />);
     expect(screen.getByLabelText('Corvane')).toBeTruthy();

@@ -56,6 +56,7 @@ describe('Metrics', () => {
   it('keeps the window size it read when the theme loaded', () => {
     device({ platform: 'ios', width: 375, height: 667 });
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module
       const { Metrics } = require('./Metrics');
       device({ platform: 'ios', width: 667, height: 375 });
       expect([Metrics.screenWidth, Metrics.screenHeight]).toEqual([375, 667]);
