@@ -13,7 +13,14 @@ import { extname, join, normalize } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 const root = join(__dirname, '..');
-const dist = join(root, 'dist');
+// `--ios` builds the app as it behaves on iOS (its bar heights and offsets) into its own folder.
+const asIOS = process.argv.includes('--ios');
+const dist = join(root, asIOS ? '.expo/dist-ios' : 'dist');
+const prefix = asIOS ? 'ios-' : '';
+/** Heights of the bars as the app draws them on each platform. */
+const EXPECTED = asIOS
+  ? { header: 71, tabBar: 65, locationBar: 50 }
+  : { header: 50, tabBar: 65, locationBar: 50 };
 const artifacts = join(__dirname, 'artifacts');
 const VIEWPORT = { width: 375, height: 740 };
 
@@ -40,10 +47,13 @@ function findChromium(): string {
 }
 
 function build() {
-  execFileSync('npx', ['expo', 'export', '-p', 'web'], {
+  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_TEST_HOOKS: '1' };
+  if (asIOS) env.EXPO_PUBLIC_PLATFORM = 'ios';
+  // --clear: the EXPO_PUBLIC_ values are written into the bundle, so a cached one may hold others.
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_TEST_HOOKS: '1' },
+    env,
   });
 }
 
@@ -76,8 +86,23 @@ async function dispatch(page: Page, action: Record<string, unknown>) {
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(700); // let the overlay's slide finish
-  await page.screenshot({ path: join(artifacts, `${name}.png`) });
-  console.log(`saved e2e/artifacts/${name}.png`);
+  await page.screenshot({ path: join(artifacts, `${prefix}${name}.png`) });
+  console.log(`saved e2e/artifacts/${prefix}${name}.png`);
+}
+
+const problems: string[] = [];
+
+/** Compares the height of the last visible element matching `selector` with the expected one. */
+async function measure(page: Page, what: string, selector: string, expected: number) {
+  const height = await page.evaluate((sel) => {
+    const shown = [...document.querySelectorAll(sel)].filter(
+      (e) => (e as HTMLElement).offsetParent !== null,
+    );
+    return shown.at(-1)?.getBoundingClientRect().height ?? 0;
+  }, selector);
+  const note = Math.abs(height - expected) < 0.5 ? 'ok' : `expected ${expected}`;
+  if (note !== 'ok') problems.push(`${what}: ${height}, ${note}`);
+  console.log(`  ${what}: ${height} (${note})`);
 }
 
 async function main() {
@@ -98,6 +123,8 @@ async function main() {
 
     await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'MainNavigation' });
     await shot(page, '02-main-tabs-home');
+    await measure(page, 'logo bar', '[data-testid="header-bar"]', EXPECTED.header);
+    await measure(page, 'main tab bar', '[role="tablist"]', EXPECTED.tabBar);
     await page.getByRole('tab', { name: 'Settings' }).click();
     await shot(page, '03-main-tabs-settings');
     await dispatch(page, {
@@ -114,6 +141,8 @@ async function main() {
 
     await dispatch(page, { type: 'SET_SHOW_LOCATION', showLocation: true });
     await shot(page, '06-overlay-choose-location');
+    await measure(page, 'title bar', '[data-testid="header-bar"]', EXPECTED.header);
+    await measure(page, 'location tab bar', '[role="tablist"]', EXPECTED.locationBar);
     await page.getByRole('tab', { name: 'Favorites' }).click();
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await page.getByRole('textbox', { name: 'Search' }).fill('ger');
@@ -137,6 +166,7 @@ async function main() {
     await browser.close();
     server.close();
   }
+  if (problems.length > 0) throw new Error(`layout differs:\n${problems.join('\n')}`);
 }
 
 main().catch((error) => {

@@ -1,10 +1,17 @@
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
+import { getWindowSize } from '../platform/device';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Header } from './Header';
 import { Images } from '../theme/Images';
 import { LocationActions } from '../state/location';
 import type { NavigationHandle } from '../navigation/NavigationHandle';
 import { describeNative, imageIn, renderWithStore } from '../testing/renderWithStore';
+
+jest.mock('../platform/device', () => {
+  const actual = jest.requireActual('../platform/device');
+  // A phone: the test window's own size would make it a tablet.
+  return { ...actual, getWindowSize: jest.fn(actual.getWindowSize), isTablet: () => false };
+});
 
 function fakeNavigation(): NavigationHandle & { navigate: jest.Mock } {
   return {
@@ -91,5 +98,33 @@ describeNative('Header', () => {
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     expect(screen.getByLabelText('Search').props.value).toBe('');
+  });
+});
+
+describeNative('Header bars', () => {
+  const ios = Platform.OS === 'ios';
+  const window = (width: number, height: number) =>
+    jest.mocked(getWindowSize).mockReturnValue({ width, height });
+
+  it.each([
+    ['logo', 375, 812, 30, true],
+    ['title', 375, 812, 34, false],
+    ['title', 812, 375, 34, false],
+    ['logo', 375, 667, 21, true],
+    ['title', 375, 667, 21, false],
+  ])('the %s bar on a %sx%s window', async (_bar, width, height, iosTop, isLogo) => {
+    window(width, height);
+    await renderWithStore(<Header isLogo={isLogo} />);
+    const bar = screen.getByTestId('header-bar');
+    if (ios) expect(bar).toHaveStyle({ height: 71, paddingTop: iosTop });
+    else expect(bar).toHaveStyle({ height: 50 });
+  });
+
+  it('the search bar keeps the title bar’s height', async () => {
+    window(375, 812);
+    await renderWithStore(<Header searchBar />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    const bar = screen.getByTestId('header-bar');
+    expect(bar).toHaveStyle(ios ? { height: 71, paddingTop: 34 } : { height: 50 });
   });
 });

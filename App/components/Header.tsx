@@ -116,7 +116,7 @@ export function Header({
 
   if (isLogo) {
     return (
-      <View style={[barStyle(true), styles.logoBar]} accessibilityRole="header">
+      <View testID="header-bar" style={[barStyle(true), styles.logoBar]} accessibilityRole="header">
         <Image source={Images.logo} accessibilityLabel="Corvane" accessibilityRole="image" />
       </View>
     );
@@ -131,7 +131,7 @@ export function Header({
   if (showSearch) {
     const typed = searching !== null && searching !== '';
     return (
-      <View style={[barStyle(false), styles.row, styles.greenBar]}>
+      <View testID="header-bar" style={[barStyle(false), styles.row, styles.greenBar]}>
         <IconButton image={Images.whiteArrow} label="Close search" onPress={closeSearch} />
         <SearchField
           value={searching ?? ''}
@@ -155,7 +155,7 @@ export function Header({
   };
 
   return (
-    <View style={[barStyle(false), styles.row, styles.greenBar]}>
+    <View testID="header-bar" style={[barStyle(false), styles.row, styles.greenBar]}>
       <TouchableOpacity
         style={[styles.side, styles.back]}
         onPress={back}
