@@ -47,7 +47,12 @@ function findChromium(): string {
 }
 
 function build() {
-  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_TEST_HOOKS: '1' };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_TEST_HOOKS: '1',
+  };
   if (asIOS) env.EXPO_PUBLIC_PLATFORM = 'ios';
   // --clear: the EXPO_PUBLIC_ values are written into the bundle, so a cached one may hold others.
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {

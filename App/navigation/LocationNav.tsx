@@ -1,14 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppDispatch } from '../state/hooks';
 import { Colors } from '../theme/Colors';
 import { NavigatorStyles } from '../theme/NavigatorStyles';
 import { TabBarLocationStyles } from '../theme/TabBarStyles';
-import { createNavigationHandle } from './createNavigationHandle';
 import type { NavigationHandle } from './NavigationHandle';
 import { LOCATION_TABS, type LocationTabName } from './routes';
 import { Scene } from './Scene';
 import { screens } from './screenRegistry';
+import { useRouteHandle } from './useRouteHandle';
 
 const LABELS: Record<LocationTabName, string> = {
   LocationAllScreen: 'All',
@@ -22,7 +21,7 @@ const ROUTES = LOCATION_TABS.map((name) => ({ key: name, routeName: name }));
  * the tab is first shown and then kept; tabs change only by a tap on their label.
  */
 export function LocationNav() {
-  const dispatch = useAppDispatch();
+  const store = useRouteHandle(null);
   const [active, setActive] = useState(0);
   const [created, setCreated] = useState<readonly number[]>([0]);
 
@@ -32,9 +31,8 @@ export function LocationNav() {
   }, []);
 
   // A navigation to one of the two tabs switches tabs here; anything else goes to the store.
-  const navigation = useMemo<NavigationHandle>(() => {
-    const store = createNavigationHandle(dispatch, null);
-    return {
+  const navigation = useMemo<NavigationHandle>(
+    () => ({
       ...store,
       navigate: (routeName, params) => {
         const index = LOCATION_TABS.indexOf(routeName as LocationTabName);
@@ -42,8 +40,9 @@ export function LocationNav() {
         show(index);
         return undefined;
       },
-    };
-  }, [dispatch, show]);
+    }),
+    [store, show],
+  );
 
   return (
     <View style={styles.nav}>

@@ -1,21 +1,14 @@
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAppDispatch } from '../state/hooks';
 import { NavigatorStyles } from '../theme/NavigatorStyles';
-import { createNavigationHandle } from './createNavigationHandle';
 import type { NavRoute } from './NavigationState';
 import type { MainTabName } from './routes';
 import { Scene } from './Scene';
 import { screens, type ScreenProps } from './screenRegistry';
 import { TAB_TINT, tabLabels } from './tabLabels';
-
-function useTabHandle(tab: NavRoute) {
-  const dispatch = useAppDispatch();
-  return useMemo(() => createNavigationHandle(dispatch, tab.key), [dispatch, tab.key]);
-}
+import { useRouteHandle } from './useRouteHandle';
 
 function TabScreen({ tab }: { tab: NavRoute }) {
-  const navigation = useTabHandle(tab);
+  const navigation = useRouteHandle(tab.key);
   const Screen = screens[tab.routeName as MainTabName].component;
   return <Screen navigation={navigation} route={tab} />;
 }
@@ -23,7 +16,7 @@ function TabScreen({ tab }: { tab: NavRoute }) {
 /** The header area's content for the main tabs: the active tab's own header. */
 export function MainNavigationHeader({ route }: ScreenProps) {
   const tab = route.routes?.[route.index ?? 0];
-  const navigation = useTabHandle(tab ?? route);
+  const navigation = useRouteHandle((tab ?? route).key);
   const TabHeader = tab ? screens[tab.routeName as MainTabName]?.header : undefined;
   return TabHeader && tab ? <TabHeader navigation={navigation} route={tab} /> : null;
 }

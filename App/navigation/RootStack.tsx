@@ -1,13 +1,13 @@
-import { useMemo, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { useAppSelector } from '../state/hooks';
 import { Colors } from '../theme/Colors';
-import { createNavigationHandle } from './createNavigationHandle';
 import { LocationNav } from './LocationNav';
 import { MainNavigation, MainNavigationHeader } from './MainNavigation';
 import type { NavRoute } from './NavigationState';
 import { Scene } from './Scene';
 import { screens, type ScreenEntry, type ScreenName, type ScreenProps } from './screenRegistry';
+import { useRouteHandle } from './useRouteHandle';
 
 /** The root stack's routes: the registered screens and the frame's own two navigators. */
 const stackEntries: Record<string, ScreenEntry> = {
@@ -21,21 +21,13 @@ export function entryFor(routeName: string): ScreenEntry | undefined {
 }
 
 function RouteScreen({ route }: { route: NavRoute }) {
-  const dispatch = useAppDispatch();
-  const navigation = useMemo(
-    () => createNavigationHandle(dispatch, route.key),
-    [dispatch, route.key],
-  );
+  const navigation = useRouteHandle(route.key);
   const Screen = entryFor(route.routeName)?.component;
   return Screen ? <Screen navigation={navigation} route={route} /> : null;
 }
 
 function HeaderArea({ route }: { route: NavRoute }) {
-  const dispatch = useAppDispatch();
-  const navigation = useMemo(
-    () => createNavigationHandle(dispatch, route.key),
-    [dispatch, route.key],
-  );
+  const navigation = useRouteHandle(route.key);
   const Content = entryFor(route.routeName)?.header;
   if (!Content) return null;
   return (
