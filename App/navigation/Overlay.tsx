@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Modal from 'react-native-modal';
 import { backButton } from '../platform/backButton';
 import { beginInteraction } from '../platform/interactions';
@@ -23,7 +23,6 @@ export interface OverlayProps {
   slides?: boolean;
   /** The overlay's name for assistive technology. */
   label: string;
-  style?: StyleProp<ViewStyle>;
   hasBackdrop?: boolean;
   children: ReactNode;
 }
@@ -38,7 +37,6 @@ export function Overlay({
   swipeable = false,
   slides = true,
   label,
-  style,
   hasBackdrop = true,
   children,
 }: OverlayProps) {
@@ -79,7 +77,7 @@ export function Overlay({
       onBackButtonPress={backButton.overlayBackPress}
       useNativeDriver={!slides}
       hideModalContentWhileAnimating={false}
-      style={[styles.modal, style]}
+      style={styles.modal}
       accessibilityLabel={label}
     >
       {children}
