@@ -1,9 +1,27 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { LocationNav } from './LocationNav';
+import { NavigationActions } from './NavigationActions';
 import { Colors } from '../theme/Colors';
 import { describeNative, renderWithStore } from '../testing/renderWithStore';
 
 const hidden = { includeHiddenElements: true };
+
+// The All tab's screen gets two buttons that navigate through the handle it is given.
+jest.mock('./screenRegistry', () => {
+  const actual = jest.requireActual('./screenRegistry');
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  const All = ({ navigation }: { navigation: { navigate(name: string): void } }) => (
+    <View testID="screen-LocationAllScreen">
+      <Pressable onPress={() => navigation.navigate('LocationFavoritesScreen')}>
+        <Text>to favourites</Text>
+      </Pressable>
+      <Pressable onPress={() => navigation.navigate('SettingsScreen')}>
+        <Text>to settings</Text>
+      </Pressable>
+    </View>
+  );
+  return { ...actual, screens: { ...actual.screens, LocationAllScreen: { component: All } } };
+});
 
 describeNative('LocationNav', () => {
   it('opens on "All" and creates "Favorites" only when it is first shown, then keeps both', async () => {
@@ -28,5 +46,16 @@ describeNative('LocationNav', () => {
     expect(screen.getByRole('tab', { name: 'All' }).props.accessibilityState).toMatchObject({
       selected: true,
     });
+  });
+
+  it('switches tabs when a tab screen navigates to the other tab, and passes other routes on', async () => {
+    const { dispatch } = await renderWithStore(<LocationNav />);
+    await fireEvent.press(screen.getByText('to favourites'));
+    expect(screen.getByTestId('screen-LocationFavoritesScreen')).toBeTruthy();
+    expect(dispatch).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'All' }));
+    await fireEvent.press(screen.getByText('to settings'));
+    expect(dispatch).toHaveBeenCalledWith(NavigationActions.navigate('SettingsScreen'));
   });
 });
