@@ -9,7 +9,8 @@ const hidden = { includeHiddenElements: true };
 // The All tab's screen gets two buttons that navigate through the handle it is given.
 jest.mock('./screenRegistry', () => {
   const actual = jest.requireActual('./screenRegistry');
-  const { Pressable, Text, View } = jest.requireActual('react-native');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+  const { Pressable, Text, View } = require('react-native');
   const All = ({ navigation }: { navigation: { navigate(name: string): void } }) => (
     <View testID="screen-LocationAllScreen">
       <Pressable onPress={() => navigation.navigate('LocationFavoritesScreen')}>
