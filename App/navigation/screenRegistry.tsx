@@ -8,6 +8,8 @@ import { Colors } from '../theme/Colors';
 import type { NavigationHandle } from './NavigationHandle';
 import type { NavRoute } from './NavigationState';
 import type { LocationTabName, MainTabName, RootRouteName } from './routes';
+import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
+import { LogoutScreen } from '../screens/LogoutScreen';
 
 /** What every screen is given: its navigation handle and its route (with its parameters). */
 export interface ScreenProps {
@@ -88,14 +90,14 @@ function VpnProtocolHeader() {
 export const screens: Record<ScreenName, ScreenEntry> = {
   LoginScreen: { component: placeholder('LoginScreen'), header: LogoHeader },
   ForgotPasswordScreen: {
-    component: placeholder('ForgotPasswordScreen'),
+    component: ForgotPasswordScreen,
     header: titled('Forgot password', 'LoginScreen'),
   },
   ConnectionScreen: { component: placeholder('ConnectionScreen'), header: LogoHeader },
   SettingsScreen: { component: placeholder('SettingsScreen'), header: titled('Settings') },
   NotificationScreen: { component: placeholder('NotificationScreen'), header: NotificationsHeader },
   SupportScreen: { component: placeholder('SupportScreen'), header: titled('Support') },
-  LogoutScreen: { component: placeholder('LogoutScreen') },
+  LogoutScreen: { component: LogoutScreen },
   LocationAllScreen: { component: placeholder('LocationAllScreen') },
   LocationFavoritesScreen: { component: placeholder('LocationFavoritesScreen') },
   VpnProtocolScreen: { component: placeholder('VpnProtocolScreen'), header: VpnProtocolHeader },

@@ -32,6 +32,7 @@ export function imageIn(element: { queryAll: (p: (i: { type: string }) => boolea
 type Fiber = {
   elementType?: { name?: string; displayName?: string } | string | null;
   memoizedProps: Record<string, any>;
+  stateNode?: { current?: Fiber } | null;
   return: Fiber | null;
   child: Fiber | null;
   sibling: Fiber | null;
@@ -55,6 +56,8 @@ export function propsAround(element: HostLike, name: string): Record<string, any
 export function propsOfAll(anyElement: HostLike, name: string): Record<string, any>[] {
   let top = anyElement.unstable_fiber as Fiber;
   while (top.return) top = top.return;
+  // An element's fiber may belong to the tree before the last commit; the root knows the current one.
+  top = top.stateNode?.current ?? top;
   const found: Record<string, any>[] = [];
   const walk = (fiber: Fiber | null) => {
     for (let f = fiber; f; f = f.sibling) {

@@ -1,0 +1,33 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { Colors } from '../../theme/Colors';
+import { Images } from '../../theme/Images';
+import { isSmallIPhone } from '../../theme/windowTests';
+
+/** The shield picture in its round frame, smaller on small phones. */
+export function ShieldLogo() {
+  const size = isSmallIPhone() ? 96 : 130;
+  return (
+    <View
+      style={[styles.frame, { width: size, height: size, borderRadius: size / 2 }]}
+      accessibilityRole="image"
+      accessibilityLabel="Corvane"
+    >
+      <Image
+        source={Images.shield}
+        style={{ width: size * 0.5, height: size * 0.5 }}
+        resizeMode="contain"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.headerGray,
+    borderWidth: 1,
+    borderColor: Colors.botticelli,
+  },
+});
