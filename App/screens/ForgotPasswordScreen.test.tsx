@@ -12,15 +12,17 @@ import { describeNative } from '../testing/renderWithStore';
 
 describeNative('ForgotPasswordScreen', () => {
   async function open() {
-    const rendered = await renderWithStore(<></>);
-    const { store } = rendered;
+    const { store, persistence } = createAppStore();
+    persistence.stop();
     store.dispatch(NavigationActions.navigate('ForgotPasswordScreen'));
     const route = store.getState().nav.routes[1];
-    await rendered.view.rerender(
-      <ForgotPasswordScreen
-        navigation={createNavigationHandle(store.dispatch, route.key)}
-        route={route}
-      />,
+    await render(
+      <Provider store={store}>
+        <ForgotPasswordScreen
+          navigation={createNavigationHandle(store.dispatch, route.key)}
+          route={route}
+        />
+      </Provider>,
     );
     return store;
   }
