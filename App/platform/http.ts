@@ -1,4 +1,4 @@
-import { isBrowser } from './device';
+import { probeRequest } from './probeRequest';
 
 /** What every request answers: never an exception. `status` is absent when no reply came. */
 export interface HttpReply {
@@ -72,7 +72,7 @@ export async function probe(url: string, options: { timeoutMs?: number } = {}): 
       method: 'GET',
       signal,
       cache: 'no-store',
-      ...(isBrowser() ? { mode: 'no-cors' as const } : {}),
+      ...probeRequest.fetchOptions,
     });
     // Headers have arrived: that is the moment being measured. Drop the body.
     response.body?.cancel().catch(() => undefined);

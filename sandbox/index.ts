@@ -1,0 +1,324 @@
+/**
+ * The local stand-in of the service, on loopback only: the account API on two hosts, the web
+ * host (notice feed, pages, billing pages, public-IP echo, admin requests) and one HTTPS
+ * latency endpoint per demo server. Started by `npm run sandbox`, by `npm start` and by the
+ * integration and browser tests.
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { accountReply, findAccount, refusedReply } from './accounts';
+import { makeCertificate } from './certificate';
+import { FaultRunner, isFaultMode, isFaultTarget, type Fault, type FaultTarget } from './faults';
+import { envFor, FEED_PATH, sandboxUrls, type SandboxUrls } from './env';
+import { feedDocument } from './feed';
+import { close, listen } from './listen';
+import { billingPage, webPage } from './pages';
+import { startProbes } from './probes';
+import { DEMO_SERVERS, HOME_IP, UNKNOWN_EXIT_IP, type DemoServer } from './servers';
+
+export { DEMO_ACCOUNTS, DEMO_PASSWORD } from './accounts';
+export { DEMO_SERVERS, HOME_IP, UNKNOWN_EXIT_IP } from './servers';
+export type { Fault, FaultMode, FaultTarget } from './faults';
+export { FEED_PATH, sandboxEnv, type SandboxUrls } from './env';
+
+export interface SandboxOptions {
+  /**
+   * First of the ports: account API hosts on basePort and basePort + 1, the web host on
+   * basePort + 2, the latency endpoints from basePort + 10. 0 (the default) takes free ports.
+   */
+  basePort?: number;
+  /** Faults in force from the start. */
+  faults?: Partial<Record<FaultTarget, Fault>>;
+  /** The sandbox's clock in ms (account dates, feed dates); Date.now by default. */
+  now?: () => number;
+  /** Where the certificate file goes; a fresh temporary directory by default. */
+  certDir?: string;
+}
+
+export interface SandboxServer extends DemoServer {
+  /** What the account API sends as the server's `address`: the latency endpoint. */
+  address: string;
+}
+
+export interface Sandbox {
+  urls: SandboxUrls;
+  /** The EXPO_PUBLIC_* variables that point a build at this sandbox. */
+  env: Record<string, string>;
+  servers: readonly SandboxServer[];
+  /** PEM of the latency endpoints' self-signed certificate, and its file. */
+  certificate: string;
+  certificatePath: string;
+  setFault(target: FaultTarget, fault: Fault | Fault['mode']): void;
+  clearFaults(): void;
+  /** The address of the server carrying the tunnel, or null when there is none. */
+  setTunnel(address: string | null): void;
+  /** The address the IP echo answers now. */
+  currentIp(): string;
+  /** How many requests each host has received for its service since the start. */
+  requestCounts(): Record<FaultTarget, number>;
+  stop(): Promise<void>;
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/i;
+const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/i;
+
+/** CORS for the browser build, which is served from some loopback origin. */
+function allowOrigin(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  if (origin && LOOPBACK_ORIGIN.test(origin)) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Vary', 'Origin');
+  }
+}
+
+/** Answers a CORS preflight; true when the request was one. */
+function preflight(req: IncomingMessage, res: ServerResponse): boolean {
+  if (req.method !== 'OPTIONS') return false;
+  res.writeHead(204, {
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    'Access-Control-Allow-Headers': 'Content-Type, Cache-Control',
+    'Access-Control-Max-Age': '600',
+  });
+  res.end();
+  return true;
+}
+
+function send(res: ServerResponse, status: number, type: string, body: string): void {
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' }).end(body);
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
+}
+
+const MAX_ADMIN_BODY = 16 * 1024;
+
+function readJson(req: IncomingMessage): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => {
+      body += chunk;
+      if (body.length > MAX_ADMIN_BODY) {
+        reject(new Error('body too large'));
+        req.destroy();
+      }
+    });
+    req.on('end', () => {
+      try {
+        resolve(body ? JSON.parse(body) : {});
+      } catch (error) {
+        reject(error);
+      }
+    });
+    req.on('error', reject);
+  });
+}
+
+const BROKEN_ACCOUNT_REPLY =
+  '<?xml version="1.0" encoding="UTF-8"?>\n<loginResponse><result><code>00</code></result><package><name>Premium</na';
+const BROKEN_FEED = '<?xml version="1.0" encoding="UTF-8"?><rss version="2.0"><channel><title>Corv';
+
+function normalizeFault(fault: Fault | Fault['mode']): Fault {
+  return typeof fault === 'string' ? { mode: fault } : fault;
+}
+
+/** Starts the sandbox; `stop()` ends every server and pending reply. */
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const basePort = options.basePort ?? 0;
+  const portAt = (offset: number) => (basePort === 0 ? 0 : basePort + offset);
+  const now = options.now ?? Date.now;
+  const faults = new Map<FaultTarget, Fault>();
+  for (const [target, fault] of Object.entries(options.faults ?? {})) {
+    if (isFaultTarget(target) && fault) faults.set(target, fault);
+  }
+  const runner = new FaultRunner();
+  const counts: Record<FaultTarget, number> = { general: 0, additional: 0, feed: 0 };
+  let tunnel: string | null = null;
+
+  const certificate = await makeCertificate(options.certDir);
+  const probes = await startProbes(DEMO_SERVERS, certificate, (index) => portAt(10 + index));
+  const servers: SandboxServer[] = DEMO_SERVERS.map((server, index) => ({
+    ...server,
+    address: probes.addresses[index],
+  }));
+  const exitIpOf = (address: string | null): string => {
+    if (address === null) return HOME_IP;
+    return servers.find((server) => server.address === address)?.exitIp ?? UNKNOWN_EXIT_IP;
+  };
+
+  const accountHandler =
+    (target: FaultTarget) =>
+    (req: IncomingMessage, res: ServerResponse): void => {
+      allowOrigin(req, res);
+      if (preflight(req, res)) return;
+      const url = new URL(req.url ?? '/', 'http://sandbox');
+      if (req.method !== 'GET' || url.pathname !== '/vpnapi.php') {
+        send(res, 404, 'text/plain', 'Not found');
+        return;
+      }
+      counts[target] += 1;
+      runner.run(
+        faults.get(target) ?? { mode: 'none' },
+        req,
+        res,
+        () => {
+          const account = findAccount(
+            url.searchParams.get('user') ?? '',
+            url.searchParams.get('pass') ?? '',
+          );
+          const body = account
+            ? accountReply(account, new Date(now()), (index) => servers[index].address)
+            : refusedReply();
+          send(res, 200, 'text/xml; charset=utf-8', body);
+        },
+        BROKEN_ACCOUNT_REPLY,
+      );
+    };
+
+  const general = createServer(accountHandler('general'));
+  const additional = createServer(accountHandler('additional'));
+  const web = createServer();
+  let ports: number[];
+  try {
+    ports = [
+      await listen(general, portAt(0)),
+      await listen(additional, portAt(1)),
+      await listen(web, portAt(2)),
+    ];
+  } catch (error) {
+    await Promise.all([close(general), close(additional), close(web), probes.stop()]);
+    throw error;
+  }
+  const [generalPort, additionalPort, webPort] = ports;
+
+  const urls = sandboxUrls(generalPort, additionalPort, webPort);
+  const webBase = urls.web;
+
+  const setFault = (target: FaultTarget, fault: Fault | Fault['mode']) => {
+    const normalized = normalizeFault(fault);
+    if (normalized.mode === 'none') faults.delete(target);
+    else faults.set(target, normalized);
+  };
+
+  async function admin(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    if (req.method === 'GET' && path === 'admin/state') {
+      sendJson(res, 200, { faults: Object.fromEntries(faults), tunnel, ip: exitIpOf(tunnel) });
+      return;
+    }
+    if (req.method !== 'POST') {
+      sendJson(res, 405, { error: 'POST expected' });
+      return;
+    }
+    // A JSON body cannot be sent across origins without a preflight, which only loopback
+    // origins pass, and a loopback Host keeps rebound names out: no web page can drive this.
+    if (
+      !/^application\/json\b/i.test(req.headers['content-type'] ?? '') ||
+      !LOOPBACK_HOST.test(req.headers.host ?? '')
+    ) {
+      sendJson(res, 403, { error: 'a JSON request to a loopback address expected' });
+      return;
+    }
+    let body: unknown;
+    try {
+      body = await readJson(req);
+    } catch {
+      sendJson(res, 400, { error: 'a JSON body expected' });
+      return;
+    }
+    const record = (typeof body === 'object' && body !== null ? body : {}) as Record<
+      string,
+      unknown
+    >;
+    if (path === 'admin/tunnel') {
+      const address = record.address;
+      if (address !== null && typeof address !== 'string') {
+        sendJson(res, 400, { error: '"address" must be a string or null' });
+        return;
+      }
+      tunnel = address;
+      sendJson(res, 200, { address: tunnel, ip: exitIpOf(tunnel) });
+    } else if (path === 'admin/fault') {
+      const { target, mode, delayMs } = record;
+      const delayOk = delayMs === undefined || (typeof delayMs === 'number' && delayMs >= 0);
+      if (!isFaultTarget(target) || !isFaultMode(mode) || !delayOk) {
+        sendJson(res, 400, {
+          error:
+            'expected {"target": general|additional|feed, "mode": none|down|error|hang|malformed|slow, "delayMs"?: number}',
+        });
+        return;
+      }
+      setFault(target, { mode, delayMs: delayMs as number | undefined });
+      sendJson(res, 200, { faults: Object.fromEntries(faults) });
+    } else if (path === 'admin/reset') {
+      faults.clear();
+      tunnel = null;
+      sendJson(res, 200, { faults: {}, tunnel });
+    } else {
+      sendJson(res, 404, { error: 'unknown admin request' });
+    }
+  }
+
+  web.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    allowOrigin(req, res);
+    if (preflight(req, res)) return;
+    const url = new URL(req.url ?? '/', 'http://sandbox');
+    const path = url.pathname.slice(1);
+    if (path.startsWith('admin/')) {
+      admin(req, res, path).catch(() => sendJson(res, 500, { error: 'admin request failed' }));
+      return;
+    }
+    if (req.method !== 'GET') {
+      send(res, 405, 'text/plain', 'GET expected');
+      return;
+    }
+    if (path === FEED_PATH) {
+      counts.feed += 1;
+      runner.run(
+        faults.get('feed') ?? { mode: 'none' },
+        req,
+        res,
+        () => send(res, 200, 'application/rss+xml; charset=UTF-8', feedDocument(webBase, now())),
+        BROKEN_FEED,
+      );
+      return;
+    }
+    if (path === 'ip/') {
+      const ip = exitIpOf(tunnel);
+      if (url.searchParams.get('format') === 'json') sendJson(res, 200, { ip });
+      else send(res, 200, 'text/plain', ip);
+      return;
+    }
+    const html = path.startsWith('billing/')
+      ? billingPage(path.slice('billing/'.length), url.searchParams)
+      : webPage(path, url.searchParams);
+    if (html === undefined) send(res, 404, 'text/html; charset=utf-8', 'Not found');
+    else send(res, 200, 'text/html; charset=utf-8', html);
+  });
+
+  const env = envFor(urls);
+
+  let stopped = false;
+  return {
+    urls,
+    env,
+    servers,
+    certificate: certificate.cert,
+    certificatePath: certificate.certPath,
+    setFault,
+    clearFaults: () => faults.clear(),
+    setTunnel: (address) => {
+      tunnel = address;
+    },
+    currentIp: () => exitIpOf(tunnel),
+    requestCounts: () => ({ ...counts }),
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      runner.stop();
+      await Promise.all([close(general), close(additional), close(web), probes.stop()]);
+      if (!options.certDir) rmSync(dirname(certificate.certPath), { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,45 @@
+/** Plain pages for the web and billing addresses that the app opens in the browser. */
+
+const WEB_PAGES: Record<string, string> = {
+  '': 'Corvane VPN',
+  'support/': 'Support',
+  'vpn-software/': 'VPN software',
+  'affiliates/': 'Affiliates',
+  'terms-of-service/': 'Terms of service',
+  'blog/': 'Blog',
+  'pricing/': 'Pricing',
+};
+
+const BILLING_PAGES: Record<string, string> = {
+  'clientarea.php': 'Client area',
+  'submitticket.php': 'Submit a ticket',
+};
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function page(title: string, detail: string): string {
+  return (
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head>` +
+    `<body><h1>${escapeHtml(title)}</h1><p>${escapeHtml(detail)}</p>` +
+    '<p>This page is served by the local Corvane sandbox.</p></body></html>'
+  );
+}
+
+/** The page for a path below the web address (no leading "/"), or none. */
+export function webPage(path: string, query: URLSearchParams): string | undefined {
+  if (path.startsWith('blog/') && path.length > 'blog/'.length) {
+    return page('Blog', `Article ${path.slice('blog/'.length).replace(/\/$/, '')}`);
+  }
+  const title = WEB_PAGES[path];
+  return title === undefined ? undefined : page(title, query.toString());
+}
+
+/** The page for a path below the billing address, or none. */
+export function billingPage(path: string, query: URLSearchParams): string | undefined {
+  const title = BILLING_PAGES[path];
+  if (title === undefined) return undefined;
+  const action = query.get('action');
+  return page(action ? `${title}: ${action}` : title, query.toString());
+}

@@ -1,0 +1,292 @@
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { parseFault } from './faults';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, HOME_IP, startSandbox, type Sandbox } from './index';
+import { trustSandboxCertificate } from './trust';
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+
+afterAll(() => sandbox.stop());
+
+afterEach(() => {
+  sandbox.clearFaults();
+  sandbox.setTunnel(null);
+});
+
+const login = (base: string, user: string, pass: string) =>
+  fetch(`${base}vpnapi.php?user=${encodeURIComponent(user)}&pass=${encodeURIComponent(pass)}`);
+
+const count = (text: string, pattern: RegExp) => text.match(pattern)?.length ?? 0;
+
+async function admin(path: string, body: unknown) {
+  const reply = await fetch(`${sandbox.urls.sandbox}admin/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: reply.status, body: await reply.json() };
+}
+
+/** A GET to a latency endpoint, trusting the sandbox's certificate: the status, or the error. */
+function probe(address: string): Promise<number | NodeJS.ErrnoException> {
+  return new Promise((resolve) => {
+    const req = httpsRequest(`https://${address}/`, { ca: sandbox.certificate }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', (error) => resolve(error));
+    req.end();
+  });
+}
+
+describe('addresses', () => {
+  it('listens on loopback only and ends every base address in "/"', () => {
+    for (const value of Object.values(sandbox.env)) {
+      expect(value).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/(.*\/)?$/);
+    }
+    expect(Object.keys(sandbox.env).sort()).toEqual([
+      'EXPO_PUBLIC_IP_ECHO_URL',
+      'EXPO_PUBLIC_SANDBOX_URL',
+      'EXPO_PUBLIC_SERVICE_BILLING',
+      'EXPO_PUBLIC_SERVICE_WEB',
+      'EXPO_PUBLIC_VPN_API_ADDITIONAL',
+      'EXPO_PUBLIC_VPN_API_GENERAL',
+    ]);
+    for (const server of sandbox.servers) expect(server.address).toMatch(/^127\.0\.0\.1:\d+$/);
+  });
+});
+
+describe('account API', () => {
+  it.each(['apiGeneral', 'apiAdditional'] as const)(
+    '%s signs in every demo account',
+    async (host) => {
+      for (const account of DEMO_ACCOUNTS) {
+        const reply = await login(sandbox.urls[host], account.user, account.pass);
+        expect(reply.status).toBe(200);
+        expect(reply.headers.get('content-type')).toMatch(/xml/);
+        expect(await reply.text()).toContain('<code>00</code>');
+      }
+    },
+  );
+
+  it.each([
+    ['a wrong password', 'demo', 'nope'],
+    ['an unknown user', 'nobody', DEMO_PASSWORD],
+  ])('refuses %s with a code other than "00"', async (_, user, pass) => {
+    const text = await (await login(sandbox.urls.apiGeneral, user, pass)).text();
+    expect(text).toContain('<code>01</code>');
+    expect(text).not.toContain('<server');
+  });
+
+  it('gives the active account 30 IKEv2 servers in 12 countries, one coded "UK"', async () => {
+    const text = await (await login(sandbox.urls.apiGeneral, 'demo', DEMO_PASSWORD)).text();
+    const ikev2 = text.slice(
+      text.indexOf('<type>IKEv2</type>'),
+      text.indexOf('<type>OpenVPN</type>'),
+    );
+    expect(count(ikev2, /<server /g)).toBe(30);
+    const codes = new Set(
+      [...ikev2.matchAll(/<countryCode>(\w+)<\/countryCode>/g)].map((m) => m[1]),
+    );
+    expect(codes.size).toBe(12);
+    expect(codes.has('UK')).toBe(true);
+    const order = /<countrySortOrder>([^<]*)</.exec(text)?.[1].split(',') ?? [];
+    expect(order).toContain('UK');
+    expect([...codes].filter((code) => !order.includes(code))).toHaveLength(1);
+    for (const server of sandbox.servers)
+      expect(ikev2).toContain(`<address>${server.address}</address>`);
+  });
+
+  it('gives the single account one connection holding one server', async () => {
+    const text = await (await login(sandbox.urls.apiGeneral, 'single', DEMO_PASSWORD)).text();
+    expect(count(text, /<connection>/g)).toBe(1);
+    expect(count(text, /<server /g)).toBe(1);
+  });
+
+  it.each([
+    ['free', /<dateExpire>00\.00\.0000</],
+    ['trial', /<typeName>24h Free Trial</],
+    ['expiring', /<expiration>\d\d\.\d\d\.\d{4}<\/expiration>/],
+  ])('gives the %s account its package', async (user, pattern) => {
+    const text = await (await login(sandbox.urls.apiGeneral, user, DEMO_PASSWORD)).text();
+    expect(text).toMatch(pattern);
+  });
+});
+
+describe('faults', () => {
+  it.each(['general', 'additional'] as const)('breaks and mends the %s host', async (target) => {
+    const base = target === 'general' ? sandbox.urls.apiGeneral : sandbox.urls.apiAdditional;
+    const other = target === 'general' ? sandbox.urls.apiAdditional : sandbox.urls.apiGeneral;
+
+    expect((await admin('fault', { target, mode: 'error' })).status).toBe(200);
+    expect((await login(base, 'demo', DEMO_PASSWORD)).status).toBe(500);
+    expect((await login(other, 'demo', DEMO_PASSWORD)).status).toBe(200);
+
+    await admin('fault', { target, mode: 'down' });
+    await expect(login(base, 'demo', DEMO_PASSWORD)).rejects.toThrow();
+
+    await admin('fault', { target, mode: 'malformed' });
+    const broken = await login(base, 'demo', DEMO_PASSWORD);
+    expect(broken.status).toBe(200);
+    expect(await broken.text()).not.toContain('</loginResponse>');
+
+    await admin('fault', { target, mode: 'slow', delayMs: 5 });
+    expect((await login(base, 'demo', DEMO_PASSWORD)).status).toBe(200);
+
+    await admin('fault', { target, mode: 'none' });
+    expect((await login(base, 'demo', DEMO_PASSWORD)).status).toBe(200);
+  });
+
+  it('leaves a hanging request unanswered while later requests are answered', async () => {
+    sandbox.setFault('general', 'hang');
+    let settled = false;
+    const hung = login(sandbox.urls.apiGeneral, 'demo', DEMO_PASSWORD).then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    for (let i = 0; i < 3; i += 1) await login(sandbox.urls.apiAdditional, 'demo', DEMO_PASSWORD);
+    expect(settled).toBe(false);
+    sandbox.clearFaults();
+    void hung;
+  });
+
+  it('breaks the feed', async () => {
+    sandbox.setFault('feed', 'error');
+    expect((await fetch(sandbox.urls.feed)).status).toBe(500);
+    sandbox.setFault('feed', 'malformed');
+    expect(await (await fetch(sandbox.urls.feed)).text()).not.toContain('</rss>');
+  });
+
+  it('refuses an admin request it cannot read', async () => {
+    expect((await admin('fault', { target: 'general', mode: 'melt' })).status).toBe(400);
+    expect((await admin('fault', { target: 'dns', mode: 'down' })).status).toBe(400);
+    expect((await admin('tunnel', { address: 42 })).status).toBe(400);
+  });
+
+  it.each([
+    ['down', { mode: 'down' }],
+    ['slow:2500', { mode: 'slow', delayMs: 2500 }],
+    ['melt', undefined],
+    ['slow:-1', undefined],
+  ])('reads the flag value %s', (text, fault) => {
+    expect(parseFault(text)).toEqual(fault);
+  });
+});
+
+describe('IP echo', () => {
+  it('answers the home address, then the exit address of the server carrying the tunnel', async () => {
+    const ip = async () => (await (await fetch(`${sandbox.urls.ipEcho}?format=json`)).json()).ip;
+    expect(await ip()).toBe(HOME_IP);
+    const server = sandbox.servers[4];
+    expect((await admin('tunnel', { address: server.address })).body.ip).toBe(server.exitIp);
+    expect(await ip()).toBe(server.exitIp);
+    await admin('tunnel', { address: null });
+    expect(await ip()).toBe(HOME_IP);
+  });
+});
+
+describe('feed', () => {
+  it('is RSS 2.0 as a blogging platform writes it', async () => {
+    const reply = await fetch(sandbox.urls.feed);
+    const text = await reply.text();
+    expect(reply.headers.get('content-type')).toMatch(/rss\+xml/);
+    expect(text.indexOf('<atom:link')).toBeLessThan(text.indexOf('<link>'));
+    expect(text).toMatch(/<atom:link [^>]*\/>/);
+    expect(text).toMatch(/<!\[CDATA\[/);
+    expect(text).toMatch(/&#\d+;/);
+    expect(text).toMatch(/&#x[0-9a-f]+;/i);
+    const items = text.split('<item>').slice(1);
+    expect(items.filter((item) => !item.includes('<pubDate>'))).toHaveLength(1);
+    expect(items.filter((item) => item.includes(' 2015 '))).toHaveLength(1);
+    expect(items.filter((item) => count(item, /<category>/g) === 1)).toHaveLength(1);
+    expect(items.filter((item) => count(item, /<category>/g) > 1).length).toBeGreaterThan(1);
+  });
+});
+
+describe('pages and CORS', () => {
+  it.each([
+    'billing/clientarea.php',
+    'billing/clientarea.php?action=invoices',
+    'billing/submitticket.php?step=2&deptid=2',
+    'support/',
+    'vpn-software/',
+    'affiliates/',
+    'terms-of-service/',
+    'blog/',
+    'pricing/',
+  ])('serves %s', async (path) => {
+    const reply = await fetch(`${sandbox.urls.web}${path}`);
+    expect(reply.status).toBe(200);
+    expect(await reply.text()).toContain('<h1>');
+  });
+
+  it('allows loopback origins only', async () => {
+    const from = async (origin: string) =>
+      (
+        await fetch(`${sandbox.urls.ipEcho}?format=json`, { headers: { Origin: origin } })
+      ).headers.get('access-control-allow-origin');
+    expect(await from('http://localhost:8081')).toBe('http://localhost:8081');
+    expect(await from('http://127.0.0.1:19006')).toBe('http://127.0.0.1:19006');
+    expect(await from('https://evil.example')).toBeNull();
+  });
+});
+
+describe('latency endpoints', () => {
+  it('answer, answer an error status or refuse, as each demo server is set up', async () => {
+    const answered = sandbox.servers.filter((s) => s.probe.kind === 'answer');
+    const refused = sandbox.servers.filter((s) => s.probe.kind === 'refuse');
+    expect(refused.length).toBeGreaterThan(0);
+    const statuses = await Promise.all(answered.map((server) => probe(server.address)));
+    expect(statuses).toEqual(
+      answered.map((server) => (server.probe.kind === 'answer' ? (server.probe.status ?? 200) : 0)),
+    );
+    for (const server of refused) {
+      expect(await probe(server.address)).toMatchObject({ code: 'ECONNRESET' });
+    }
+    expect(sandbox.servers.filter((s) => s.probe.kind === 'silent')).toHaveLength(1);
+  });
+});
+
+describe('certificate', () => {
+  it('is refused by fetch until trusted, and trusted only while so', async () => {
+    const server = sandbox.servers.find((s) => s.probe.kind === 'answer' && !s.probe.status);
+    const url = `https://${server?.address}/`;
+    await expect(fetch(url)).rejects.toThrow();
+    const restore = trustSandboxCertificate(sandbox.certificate);
+    try {
+      expect((await fetch(url)).status).toBe(200);
+    } finally {
+      restore();
+    }
+    await expect(fetch(url)).rejects.toThrow();
+  });
+});
+
+describe('admin requests', () => {
+  it.each([
+    ['a body that is not declared JSON', { 'Content-Type': 'text/plain' }],
+    [
+      'a Host that is not loopback',
+      { 'Content-Type': 'application/json', Host: 'rebound.example' },
+    ],
+  ])('refuses %s', async (_, headers) => {
+    const reply = await new Promise<number>((resolve, reject) => {
+      const url = new URL(`${sandbox.urls.sandbox}admin/tunnel`);
+      const req = httpRequest(
+        { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ address: sandbox.servers[0].address }));
+    });
+    expect(reply).toBe(403);
+    expect(sandbox.currentIp()).toBe(HOME_IP);
+  });
+});

@@ -1,0 +1,25 @@
+/**
+ * Makes Node's fetch trust the sandbox's self-signed certificate, for tests that time the
+ * latency endpoints through the app's own http module. Jest runs tests in a separate realm,
+ * while fetch takes its dispatcher from Node's main realm, so the agent is installed there.
+ * Returns a function that restores the previous dispatcher.
+ */
+import { rootCertificates } from 'node:tls';
+import { runInThisContext } from 'node:vm';
+import { Agent } from 'undici';
+
+const GLOBAL_DISPATCHER = Symbol.for('undici.globalDispatcher.1');
+
+export function trustSandboxCertificate(certificate: string): () => void {
+  const realms = new Set<Record<symbol, unknown>>([
+    runInThisContext('globalThis') as Record<symbol, unknown>,
+    globalThis as unknown as Record<symbol, unknown>,
+  ]);
+  const agent = new Agent({ connect: { ca: [...rootCertificates, certificate] } });
+  const previous = [...realms].map((realm) => [realm, realm[GLOBAL_DISPATCHER]] as const);
+  for (const realm of realms) realm[GLOBAL_DISPATCHER] = agent;
+  return () => {
+    for (const [realm, dispatcher] of previous) realm[GLOBAL_DISPATCHER] = dispatcher;
+    void agent.close();
+  };
+}
