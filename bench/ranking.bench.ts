@@ -6,8 +6,8 @@ import { createSecureContext } from 'node:tls';
 import { Agent, getGlobalDispatcher, setGlobalDispatcher } from 'undici';
 
 import type { AccountData } from '../App/services/AccountData';
+import { ServerSorter } from '../App/services/ServerSorter';
 import { forkProbeServer } from './support/probeServerProcess';
-import { installReactNativeStub } from './support/reactNativeStub';
 
 const MIN_DELAY_MS = 200;
 const MAX_DELAY_MS = 2000;
@@ -57,10 +57,8 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-type Sorter = InstanceType<typeof import('../App/services/ServerSorter').ServerSorter>;
-
 /** One ranking of servers with the given delays: its wall time and each server's error. */
-async function rank(sorter: Sorter, delays: number[]) {
+async function rank(sorter: ServerSorter, delays: number[]) {
   const server = await forkProbeServer(delays);
   const previous = getGlobalDispatcher();
   // Trust the probe server's own certificate, here only; fresh connections for each ranking.
@@ -86,8 +84,6 @@ async function rank(sorter: Sorter, delays: number[]) {
 }
 
 export default async function rankingBench(): Promise<void> {
-  installReactNativeStub();
-  const { ServerSorter } = await import('../App/services/ServerSorter');
   const sorter = new ServerSorter();
 
   // A first small ranking loads and warms the HTTP and TLS code, as any earlier request would.

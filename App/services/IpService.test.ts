@@ -20,7 +20,7 @@ describe('IpService', () => {
   it('asks with format=json and nothing else', async () => {
     const { service, get } = serviceAnswering({ ok: true, status: 200, data: { ip: '1.2.3.4' } });
     await service.getIp();
-    expect(get).toHaveBeenCalledWith('https://ip.test/', { params: { format: 'json' } });
+    expect(get).toHaveBeenCalledWith('https://ip.test/', { format: 'json' });
   });
 
   it.each<[string, HttpReply | Error, string]>([

@@ -1,8 +1,9 @@
 import { IP_ECHO_URL } from '../config/addresses';
 import { IP_PLACEHOLDER } from '../config/constants';
-import { httpGet, type HttpReply } from '../platform/http';
+import type { HttpReply } from '../platform/http';
+import { RequestHelper } from './RequestHelper';
 
-type Get = (baseURL: string, options: { params: Record<string, string> }) => Promise<HttpReply>;
+type Get = (baseURL: string, params: Readonly<Record<string, string>>) => Promise<HttpReply>;
 
 // The echo answers a JSON object; a body that is not one, or whose `ip` is missing, empty
 // or not a text, gives no address.
@@ -30,14 +31,15 @@ export class IpService {
   }
 
   constructor(
-    private readonly get: Get = httpGet,
+    private readonly get: Get = (baseURL, params) =>
+      RequestHelper.getInstance().get(baseURL, params),
     private readonly echoUrl: string = IP_ECHO_URL,
   ) {}
 
   /** The public IP address as text, or `IP_PLACEHOLDER` when none could be had; never fails. */
   async getIp(): Promise<string> {
     try {
-      const reply = await this.get(this.echoUrl, { params: { format: 'json' } });
+      const reply = await this.get(this.echoUrl, { format: 'json' });
       return readIp(reply.data);
     } catch {
       return IP_PLACEHOLDER;

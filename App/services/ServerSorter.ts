@@ -1,32 +1,11 @@
-import { PROTOCOLS } from '../config/constants';
 import type { AccountData, ServerEntry } from './AccountData';
+import { ikev2Servers } from './accountRecord';
 import { FAILED_TIME, PingService, type TimedServer } from './PingService';
 
 /** How long a server may take to answer before it ranks as failed. */
 export const PING_TIMEOUT_MS = 10000;
 
 type Ping = Pick<PingService, 'ping'>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// A single element comes out of the account reply as a record, several as a list.
-function asList(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value;
-  return isRecord(value) ? [value] : [];
-}
-
-/** The servers of the account's first IKEv2 connection type, in the account's order. */
-function firstIkev2Servers(account: AccountData | null | undefined): ServerEntry[] {
-  const connection = asList(account?.connectionTypes)
-    .map((item) => (isRecord(item) ? item.connection : undefined))
-    .find((item) => isRecord(item) && item.type === PROTOCOLS.ios.ikev2);
-  if (!isRecord(connection)) return [];
-  return asList(connection.servers)
-    .map((item) => (isRecord(item) ? item.server : undefined))
-    .filter(isRecord) as ServerEntry[];
-}
 
 /**
  * Ranks the account's IKEv2 servers by latency: all are measured at once, each bounded by
@@ -56,7 +35,7 @@ export class ServerSorter {
   /** Measured copies of the account's IKEv2 servers, in the account's order. */
   pingServers(account: AccountData | null | undefined): Promise<TimedServer[]> {
     return Promise.all(
-      firstIkev2Servers(account).map((server) =>
+      ikev2Servers(account ?? undefined).map((server) =>
         Promise.race([this.pingServer(server), this.timeoutPing(server)]),
       ),
     );

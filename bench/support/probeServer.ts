@@ -44,7 +44,7 @@ export async function startProbeServer(delays: readonly ProbeDelay[]): Promise<P
     if (delay === 'hang') return;
     setTimeout(
       () => {
-        response.writeHead(200, { 'Content-Type': 'text/plain', Connection: 'close' });
+        response.writeHead(200, { 'Content-Type': 'text/plain' });
         response.end('ok');
       },
       delay - handshakeShare(delay),
