@@ -1,0 +1,209 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Image,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { isBrowser } from '../platform/device';
+import { LocationActions } from '../state/location';
+import { useAppDispatch } from '../state/hooks';
+import type { NavigationHandle } from '../navigation/NavigationHandle';
+import { Colors } from '../theme/Colors';
+import { Fonts } from '../theme/Fonts';
+import { Images } from '../theme/Images';
+import { isIOS } from '../theme/platformIs';
+import { isIphoneX } from '../theme/windowTests';
+
+export interface HeaderProps {
+  navigation?: NavigationHandle | null;
+  title?: string;
+  headerRight?: ReactNode;
+  navigateTo?: string;
+  isLogo?: boolean;
+  isRightBtn?: boolean;
+  searchBar?: boolean;
+  isModal?: boolean;
+  closeFunc?: () => void;
+}
+
+/** How long the search field takes to slide in from the right while fading in. */
+export const SEARCH_ENTRY_MS = 500;
+const SEARCH_ENTRY_OFFSET = 60;
+
+const doNothing = () => undefined;
+
+function barStyle(logo: boolean) {
+  if (!isIOS()) return styles.androidBar;
+  const top = isIphoneX() ? (logo ? 30 : 34) : 21;
+  return [styles.iosBar, { paddingTop: top }];
+}
+
+function IconButton(props: {
+  image: ImageSourcePropType;
+  label: string;
+  onPress: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <TouchableOpacity
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      style={styles.iconButton}
+      hitSlop={8}
+    >
+      <Image source={props.image} />
+      {props.children}
+    </TouchableOpacity>
+  );
+}
+
+function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const [entry] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(entry, {
+      toValue: 1,
+      duration: SEARCH_ENTRY_MS,
+      useNativeDriver: !isBrowser(),
+    }).start();
+  }, [entry]);
+  const translateX = entry.interpolate({
+    inputRange: [0, 1],
+    outputRange: [SEARCH_ENTRY_OFFSET, 0],
+  });
+  return (
+    <Animated.View style={[styles.searchArea, { opacity: entry, transform: [{ translateX }] }]}>
+      <TextInput
+        autoFocus
+        value={value}
+        onChangeText={onChange}
+        placeholder="Search..."
+        placeholderTextColor={Colors.snow}
+        underlineColorAndroid="transparent"
+        autoCorrect={false}
+        autoCapitalize="none"
+        accessibilityLabel="Search"
+        style={styles.searchInput}
+      />
+    </Animated.View>
+  );
+}
+
+/**
+ * The bar at the top of a screen or overlay: the logo bar, a title bar with Back (and a
+ * search button or a view of the caller's at its right end), or the search bar, whose field
+ * writes the search text into the store for the location chooser.
+ */
+export function Header({
+  navigation = null,
+  title = 'Header',
+  headerRight,
+  navigateTo = 'ConnectionScreen',
+  isLogo = false,
+  isRightBtn = false,
+  searchBar = false,
+  isModal = false,
+  closeFunc = doNothing,
+}: HeaderProps) {
+  const dispatch = useAppDispatch();
+  const [showSearch, setShowSearch] = useState(false);
+  const [searching, setSearching] = useState<string | null>(null);
+
+  if (isLogo) {
+    return (
+      <View testID="header-bar" style={[barStyle(true), styles.logoBar]} accessibilityRole="header">
+        <Image source={Images.logo} accessibilityLabel="Corvane" accessibilityRole="image" />
+      </View>
+    );
+  }
+
+  const closeSearch = () => {
+    setShowSearch(false);
+    setSearching(null);
+    dispatch(LocationActions.setSearching(''));
+  };
+
+  if (showSearch) {
+    const typed = searching !== null && searching !== '';
+    return (
+      <View testID="header-bar" style={[barStyle(false), styles.row, styles.greenBar]}>
+        <IconButton image={Images.whiteArrow} label="Close search" onPress={closeSearch} />
+        <SearchField
+          value={searching ?? ''}
+          onChange={(text) => {
+            setSearching(text);
+            dispatch(LocationActions.setSearching(text));
+          }}
+        />
+        <IconButton
+          image={typed ? Images.times : Images.search}
+          label={typed ? 'Clear search' : 'End search'}
+          onPress={closeSearch}
+        />
+      </View>
+    );
+  }
+
+  const back = () => {
+    if (isModal) closeFunc();
+    else navigation?.navigate(navigateTo, { screen: navigateTo });
+  };
+
+  return (
+    <View testID="header-bar" style={[barStyle(false), styles.row, styles.greenBar]}>
+      <TouchableOpacity
+        style={[styles.side, styles.back]}
+        onPress={back}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+      >
+        <Image source={Images.whiteArrow} style={isIOS() ? styles.arrowUpShift : undefined} />
+        <Text style={styles.backText}>Back</Text>
+      </TouchableOpacity>
+      <View style={styles.titleArea}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      <View style={[styles.right, isRightBtn ? styles.rightButton : styles.rightPlain]}>
+        {searchBar ? (
+          <IconButton image={Images.search} label="Search" onPress={() => setShowSearch(true)} />
+        ) : (
+          (headerRight ?? null)
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  iosBar: { height: 71 },
+  androidBar: { height: 50 },
+  logoBar: { backgroundColor: Colors.headerGray, alignItems: 'center', justifyContent: 'center' },
+  greenBar: { backgroundColor: Colors.sushiLight },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  side: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  back: { paddingLeft: 12 },
+  arrowUpShift: { top: -3 },
+  backText: { ...Fonts.type.regular, fontSize: 14, color: Colors.snow, marginLeft: 6 },
+  titleArea: { flex: 3, alignItems: 'center', justifyContent: 'center' },
+  title: { ...Fonts.type.regular, fontSize: 16, color: Colors.snow, textAlign: 'center' },
+  // Not stretched: a view placed over it (the notices badge) is offset from the bar's middle.
+  right: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
+  rightButton: { paddingLeft: 36, paddingRight: 0 },
+  rightPlain: { paddingHorizontal: 18 },
+  iconButton: { paddingHorizontal: 14, alignSelf: 'stretch', justifyContent: 'center' },
+  searchArea: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  searchInput: {
+    ...Fonts.type.regular,
+    fontSize: 16,
+    color: Colors.snow,
+    paddingVertical: 0,
+    outlineStyle: 'none',
+  } as object,
+});

@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+import { isBrowser } from '../platform/device';
+import { Colors } from '../theme/Colors';
+
+const SIZE = 80;
+const STROKE = 2;
+const RADIUS = (SIZE - STROKE) / 2;
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+const TURN_MS = 1000;
+
+/** The loading indicator: a white area with a green arc turning clockwise in its middle. */
+export function Spinner() {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: TURN_MS,
+        easing: Easing.linear,
+        useNativeDriver: !isBrowser(),
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <View
+      style={styles.area}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      testID="spinner"
+    >
+      <Animated.View style={{ width: SIZE, height: SIZE, transform: [{ rotate }] }}>
+        <Svg width={SIZE} height={SIZE}>
+          {/* A quarter-open ring: three quarters of the circle drawn. */}
+          <Circle
+            cx={SIZE / 2}
+            cy={SIZE / 2}
+            r={RADIUS}
+            stroke={Colors.sushiLight}
+            strokeWidth={STROKE}
+            strokeLinecap="round"
+            strokeDasharray={`${CIRCUMFERENCE * 0.75} ${CIRCUMFERENCE}`}
+            fill="none"
+          />
+        </Svg>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: {
+    flex: 1,
+    alignSelf: 'stretch',
+    backgroundColor: Colors.snow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

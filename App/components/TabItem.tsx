@@ -1,0 +1,51 @@
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { getWindowSize } from '../platform/device';
+import { isIOS } from '../theme/platformIs';
+import { CircleBadge, type CircleBadgeProps } from './CircleBadge';
+import { Flexbox, Font } from './styleTables';
+
+export interface TabItemProps extends CircleBadgeProps {
+  title?: string;
+  /** The tab bar's tint for this tab's state; the icon is drawn in it. */
+  color?: string;
+  focused?: boolean;
+  image?: ImageSourcePropType;
+  /** Show a count badge beside the icon, built from the badge properties. */
+  circle?: boolean;
+}
+
+/**
+ * One label of the main tab bar: the tinted icon (with its badge when asked) over the title.
+ * Its look does not depend on `focused`: callers pass the active icon, and the tint does the rest.
+ */
+export function TabItem({
+  title = '',
+  color = 'white',
+  focused: _focused = false,
+  image,
+  circle = false,
+  ...badge
+}: TabItemProps) {
+  const icon = image ? <Image source={image} style={{ tintColor: color }} /> : null;
+  const layout = isIOS() ? styles.ios : [styles.android, { width: getWindowSize().width / 5 }];
+  return (
+    <View style={[Flexbox.flexbox_item__center, layout]}>
+      {circle ? (
+        <View style={Flexbox.flexbox__row}>
+          {icon}
+          <CircleBadge {...badge} />
+        </View>
+      ) : (
+        icon
+      )}
+      <Text numberOfLines={1} style={[Font.text__regular, Font.text__11, Font.text__active]}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ios: { flexGrow: 1, justifyContent: 'space-evenly', paddingTop: 7, paddingBottom: 7 },
+  android: { height: 65, paddingTop: 6, paddingBottom: 18 },
+});

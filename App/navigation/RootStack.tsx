@@ -1,0 +1,72 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useAppSelector } from '../state/hooks';
+import { Colors } from '../theme/Colors';
+import { LocationNav } from './LocationNav';
+import { MainNavigation, MainNavigationHeader } from './MainNavigation';
+import type { NavRoute } from './NavigationState';
+import { Scene } from './Scene';
+import { screens, type ScreenEntry, type ScreenName, type ScreenProps } from './screenRegistry';
+import { useRouteHandle } from './useRouteHandle';
+
+/** The root stack's routes: the registered screens and the frame's own two navigators. */
+const stackEntries: Record<string, ScreenEntry> = {
+  ...screens,
+  MainNavigation: { component: MainNavigation, header: MainNavigationHeader },
+  LocationNav: { component: LocationNav as ComponentType<ScreenProps> },
+};
+
+export function entryFor(routeName: string): ScreenEntry | undefined {
+  return stackEntries[routeName as ScreenName];
+}
+
+function RouteScreen({ route }: { route: NavRoute }) {
+  const navigation = useRouteHandle(route.key);
+  const Screen = entryFor(route.routeName)?.component;
+  return Screen ? <Screen navigation={navigation} route={route} /> : null;
+}
+
+function HeaderArea({ route }: { route: NavRoute }) {
+  const navigation = useRouteHandle(route.key);
+  const Content = entryFor(route.routeName)?.header;
+  if (!Content) return null;
+  return (
+    <View style={styles.header}>
+      <Content navigation={navigation} route={route} />
+    </View>
+  );
+}
+
+/**
+ * A stack of routes drawn with one floating header area over them: the header shows the top
+ * route's header and stays in place while screens change (without any transition). Every
+ * route stays mounted; the top one shows.
+ */
+export function StackView({ routes, index }: { routes: readonly NavRoute[]; index: number }) {
+  const top = routes[index];
+  return (
+    <View style={styles.stack}>
+      {top ? <HeaderArea route={top} /> : null}
+      <View style={styles.scenes}>
+        {routes.map((route, i) => (
+          <Scene key={route.key} visible={i === index}>
+            <RouteScreen route={route} />
+          </Scene>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The root stack, drawn from the `nav` slice. */
+export function RootStack() {
+  const nav = useAppSelector((state) => state.nav);
+  return <StackView routes={nav.routes} index={nav.index} />;
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1, backgroundColor: Colors.snow },
+  // The floating header area of the stack's screens; each screen's header gives its height.
+  header: { backgroundColor: Colors.mystic, zIndex: 1 },
+  scenes: { flex: 1 },
+});

@@ -1,0 +1,111 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Header } from '../components/Header';
+import { CircleBadge } from '../components/CircleBadge';
+import { useAppDispatch } from '../state/hooks';
+import { VpnProtocolActions } from '../state/vpnProtocol';
+import { Colors } from '../theme/Colors';
+import type { NavigationHandle } from './NavigationHandle';
+import type { NavRoute } from './NavigationState';
+import type { LocationTabName, MainTabName, RootRouteName } from './routes';
+
+/** What every screen is given: its navigation handle and its route (with its parameters). */
+export interface ScreenProps {
+  navigation: NavigationHandle;
+  route: NavRoute;
+}
+
+/** A screen and, when it has one, the content of the header area while it is shown. */
+export interface ScreenEntry {
+  component: ComponentType<ScreenProps>;
+  header?: ComponentType<ScreenProps>;
+}
+
+/** Every route that shows a screen of its own (the two navigators are the frame's). */
+export type ScreenName =
+  Exclude<RootRouteName, 'MainNavigation' | 'LocationNav'> | MainTabName | LocationTabName;
+
+/** What the Sign Out overlay shows under its header. */
+export interface LogoutViewProps {
+  closeFunc: () => void;
+  navigation: NavigationHandle | null;
+}
+
+/** A screen not yet built: an empty white page. */
+function placeholder(name: string): ComponentType<ScreenProps> {
+  const Placeholder = () => <View style={styles.page} testID={`screen-${name}`} />;
+  Placeholder.displayName = name;
+  return Placeholder;
+}
+
+const LogoHeader = () => <Header isLogo />;
+function titled(title: string, navigateTo?: string): ComponentType<ScreenProps> {
+  const TitledHeader = ({ navigation }: ScreenProps) => (
+    <Header navigation={navigation} title={title} navigateTo={navigateTo} />
+  );
+  TitledHeader.displayName = `${title}Header`;
+  return TitledHeader;
+}
+
+function NotificationsHeader({ navigation, route }: ScreenProps) {
+  const top = Number(route.params?.topNotifications ?? 0);
+  return (
+    <Header
+      navigation={navigation}
+      title="Notifications"
+      headerRight={
+        top > 0 ? (
+          <CircleBadge
+            circleText={top}
+            circleColor={Colors.snow}
+            circleTextColor={Colors.sushiLight}
+            circleSize={15}
+            circleTextSize={10}
+            circleLeft={64}
+            circleTop={-9}
+          />
+        ) : null
+      }
+    />
+  );
+}
+
+function VpnProtocolHeader() {
+  const dispatch = useAppDispatch();
+  return (
+    <Header
+      title="VPN Protocol"
+      isModal
+      closeFunc={() => dispatch(VpnProtocolActions.setShowVPNProtocol(false))}
+    />
+  );
+}
+
+/**
+ * The screens by route name. The frame draws whatever is registered here, so a screen is
+ * plugged in by replacing its entry.
+ */
+export const screens: Record<ScreenName, ScreenEntry> = {
+  LoginScreen: { component: placeholder('LoginScreen'), header: LogoHeader },
+  ForgotPasswordScreen: {
+    component: placeholder('ForgotPasswordScreen'),
+    header: titled('Forgot password', 'LoginScreen'),
+  },
+  ConnectionScreen: { component: placeholder('ConnectionScreen'), header: LogoHeader },
+  SettingsScreen: { component: placeholder('SettingsScreen'), header: titled('Settings') },
+  NotificationScreen: { component: placeholder('NotificationScreen'), header: NotificationsHeader },
+  SupportScreen: { component: placeholder('SupportScreen'), header: titled('Support') },
+  LogoutScreen: { component: placeholder('LogoutScreen') },
+  LocationAllScreen: { component: placeholder('LocationAllScreen') },
+  LocationFavoritesScreen: { component: placeholder('LocationFavoritesScreen') },
+  VpnProtocolScreen: { component: placeholder('VpnProtocolScreen'), header: VpnProtocolHeader },
+};
+
+/** The sign-out view under the Sign Out overlay's header. */
+export const overlayViews: { LogoutView: ComponentType<LogoutViewProps> } = {
+  LogoutView: () => <View style={styles.page} testID="view-LogoutView" />,
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.snow },
+});

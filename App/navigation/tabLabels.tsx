@@ -1,0 +1,102 @@
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, TouchableOpacity, type ImageSourcePropType } from 'react-native';
+import { TabItem } from '../components/TabItem';
+import { Colors } from '../theme/Colors';
+import { Images } from '../theme/Images';
+import type { NavRoute } from './NavigationState';
+import type { MainTabName } from './routes';
+
+/** What the main tab bar gives each tab's label control. */
+export interface TabLabelProps {
+  route: NavRoute;
+  focused: boolean;
+  tintColor: string;
+  /** Shows the tab (a navigation through the store). */
+  openTab: () => void;
+}
+
+export const TAB_TINT = { active: Colors.sushi, inactive: Colors.osloGray } as const;
+
+const call = (param: unknown) => {
+  if (typeof param === 'function') param();
+};
+
+function plainLabel(title: string, active: ImageSourcePropType, inactive: ImageSourcePropType) {
+  const Label = ({ focused, tintColor, openTab }: TabLabelProps) => (
+    <Pressable
+      style={styles.fill}
+      onPress={openTab}
+      accessibilityRole="tab"
+      accessibilityLabel={title}
+      accessibilityState={{ selected: focused }}
+    >
+      <TabItem
+        title={title}
+        color={tintColor}
+        focused={focused}
+        image={focused ? active : inactive}
+      />
+    </Pressable>
+  );
+  Label.displayName = `${title}TabLabel`;
+  return Label;
+}
+
+/** Records the time of reading (a parameter the notifications screen publishes), then opens the tab. */
+function NotificationsLabel({ route, focused, tintColor, openTab }: TabLabelProps) {
+  const unread = Number(route.params?.unreadNotifications ?? 0);
+  return (
+    <Pressable
+      style={styles.fill}
+      onPress={() => {
+        call(route.params?.setLastReadDate);
+        openTab();
+      }}
+      accessibilityRole="tab"
+      accessibilityLabel={unread > 0 ? `Notifications, ${unread} unread` : 'Notifications'}
+      accessibilityState={{ selected: focused }}
+    >
+      <TabItem
+        title="Notifications"
+        color={tintColor}
+        focused={focused}
+        image={focused ? Images.notificationsGreen : Images.notifications}
+        circle={unread > 0}
+        circleText={unread}
+        circleColor={Colors.flamingo}
+        circleTextColor={Colors.snow}
+        circleSize={15}
+        circleTextSize={10}
+        circleLeft={9}
+        circleTop={-3}
+      />
+    </Pressable>
+  );
+}
+
+/** Opens the Sign Out overlay through the parameter its screen publishes; never shows the tab. */
+function SignOutLabel({ route, focused, tintColor }: TabLabelProps) {
+  return (
+    <TouchableOpacity
+      style={styles.fill}
+      onPress={() => call(route.params?.toggleModal)}
+      accessibilityRole="button"
+      accessibilityLabel="Sign Out"
+    >
+      <TabItem title="Sign Out" color={tintColor} focused={focused} image={Images.signout} />
+    </TouchableOpacity>
+  );
+}
+
+/** Each main tab's own label control. */
+export const tabLabels: Record<MainTabName, ComponentType<TabLabelProps>> = {
+  ConnectionScreen: plainLabel('Home', Images.homeGreen, Images.home),
+  SettingsScreen: plainLabel('Settings', Images.settingsGreen, Images.settings),
+  NotificationScreen: NotificationsLabel,
+  SupportScreen: plainLabel('Support', Images.supportGreen, Images.support),
+  LogoutScreen: SignOutLabel,
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

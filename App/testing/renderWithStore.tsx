@@ -1,0 +1,67 @@
+import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
+import { Provider } from 'react-redux';
+import { render } from '@testing-library/react-native';
+import { createAppStore } from '../state/store';
+
+/** Testing Library renders native components only: UI tests skip the browser project. */
+export const describeNative = Platform.OS === 'web' ? describe.skip : describe;
+
+/** Renders `ui` under a fresh store (saving stopped); `dispatch` records every dispatch. */
+export async function renderWithStore(ui: ReactElement) {
+  const { store, persistence } = createAppStore();
+  persistence.stop();
+  const dispatch = jest.spyOn(store, 'dispatch');
+  const view = await render(<Provider store={store}>{ui}</Provider>);
+  return { store, dispatch, view };
+}
+
+/** The types of the actions recorded by a dispatch spy. */
+export function dispatchedTypes(spy: jest.SpyInstance): string[] {
+  return spy.mock.calls.map(([action]) => (action as { type: string }).type);
+}
+
+/** The picture shown inside a rendered element (its first host image). */
+export function imageIn(element: { queryAll: (p: (i: { type: string }) => boolean) => unknown[] }) {
+  const [image] = element.queryAll((node) => node.type === 'Image') as {
+    props: { source: unknown };
+  }[];
+  return image?.props.source;
+}
+
+type Fiber = {
+  elementType?: { name?: string; displayName?: string } | string | null;
+  memoizedProps: Record<string, any>;
+  return: Fiber | null;
+  child: Fiber | null;
+  sibling: Fiber | null;
+};
+type HostLike = { unstable_fiber: unknown };
+
+const nameOf = (fiber: Fiber) =>
+  typeof fiber.elementType === 'object' || typeof fiber.elementType === 'function'
+    ? (fiber.elementType?.displayName ?? fiber.elementType?.name)
+    : undefined;
+
+/** The properties of the nearest component named `name` around a rendered element. */
+export function propsAround(element: HostLike, name: string): Record<string, any> {
+  for (let f = element.unstable_fiber as Fiber | null; f; f = f.return) {
+    if (nameOf(f) === name) return f.memoizedProps;
+  }
+  throw new Error(`no ${name} around the element`);
+}
+
+/** The properties of every component named `name` in the rendered tree, in tree order. */
+export function propsOfAll(anyElement: HostLike, name: string): Record<string, any>[] {
+  let top = anyElement.unstable_fiber as Fiber;
+  while (top.return) top = top.return;
+  const found: Record<string, any>[] = [];
+  const walk = (fiber: Fiber | null) => {
+    for (let f = fiber; f; f = f.sibling) {
+      if (nameOf(f) === name) found.push(f.memoizedProps);
+      walk(f.child);
+    }
+  };
+  walk(top.child);
+  return found;
+}

@@ -1,0 +1,180 @@
+/**
+ * Screenshots of the screen frame from the browser build: the main tabs and each overlay.
+ * Builds the web app with the test hooks on, serves dist/ on 127.0.0.1, drives Chromium
+ * (found on PATH or through CHROMIUM_PATH) at a phone-size window, and reaches each state by
+ * dispatching through the store the build exposes. PNGs go to e2e/artifacts/.
+ *
+ *   npx tsx e2e/screenshots.ts [--no-build]
+ */
+import { execFileSync, execSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+
+const root = join(__dirname, '..');
+// `--ios` builds the app as it behaves on iOS (its bar heights and offsets) into its own folder.
+const asIOS = process.argv.includes('--ios');
+const dist = join(root, asIOS ? '.expo/dist-ios' : 'dist');
+const prefix = asIOS ? 'ios-' : '';
+/** Heights of the bars as the app draws them on each platform. */
+const EXPECTED = asIOS
+  ? { header: 71, tabBar: 65, locationBar: 50 }
+  : { header: 50, tabBar: 65, locationBar: 50 };
+const artifacts = join(__dirname, 'artifacts');
+const VIEWPORT = { width: 375, height: 740 };
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
+  '.ico': 'image/x-icon',
+};
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+function build() {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_TEST_HOOKS: '1',
+  };
+  if (asIOS) env.EXPO_PUBLIC_PLATFORM = 'ios';
+  // --clear: the EXPO_PUBLIC_ values are written into the bundle, so a cached one may hold others.
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {
+    cwd: root,
+    stdio: 'inherit',
+    env,
+  });
+}
+
+/** A static server for dist/ on loopback; unknown paths get the app's page. */
+function serve(): Promise<{ server: Server; url: string }> {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0]));
+    let file = join(dist, path);
+    if (!file.startsWith(dist) || !existsSync(file) || path === '/')
+      file = join(dist, 'index.html');
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({ server, url: `http://127.0.0.1:${port}/` });
+    });
+  });
+}
+
+async function dispatch(page: Page, action: Record<string, unknown>) {
+  await page.evaluate((a) => {
+    const store = (globalThis as unknown as { __corvaneStore: { dispatch(x: unknown): void } })
+      .__corvaneStore;
+    store.dispatch(a);
+  }, action);
+}
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(700); // let the overlay's slide finish
+  await page.screenshot({ path: join(artifacts, `${prefix}${name}.png`) });
+  console.log(`saved e2e/artifacts/${prefix}${name}.png`);
+}
+
+const problems: string[] = [];
+
+/** Compares the height of the last visible element matching `selector` with the expected one. */
+async function measure(page: Page, what: string, selector: string, expected: number) {
+  const height = await page.evaluate((sel) => {
+    const shown = [...document.querySelectorAll(sel)].filter(
+      (e) => (e as HTMLElement).offsetParent !== null,
+    );
+    return shown.at(-1)?.getBoundingClientRect().height ?? 0;
+  }, selector);
+  const note = Math.abs(height - expected) < 0.5 ? 'ok' : `expected ${expected}`;
+  if (note !== 'ok') problems.push(`${what}: ${height}, ${note}`);
+  console.log(`  ${what}: ${height} (${note})`);
+}
+
+async function main() {
+  if (!process.argv.includes('--no-build')) build();
+  mkdirSync(artifacts, { recursive: true });
+  const { server, url } = await serve();
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') console.error('console:', message.text());
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => '__corvaneStore' in globalThis);
+    await page.waitForSelector('text=Corvane >> visible=true', { timeout: 10000 }).catch(() => {});
+    await shot(page, '01-login-frame');
+
+    await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'MainNavigation' });
+    await shot(page, '02-main-tabs-home');
+    await measure(page, 'logo bar', '[data-testid="header-bar"]', EXPECTED.header);
+    await measure(page, 'main tab bar', '[role="tablist"]', EXPECTED.tabBar);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await shot(page, '03-main-tabs-settings');
+    await dispatch(page, {
+      type: 'Navigation/SET_PARAMS',
+      key: 'NotificationScreen',
+      params: { unreadNotifications: 3, topNotifications: 3 },
+    });
+    await page.getByRole('tab', { name: /Notifications/ }).click();
+    await shot(page, '04-main-tabs-notifications');
+
+    await dispatch(page, { type: 'SET_CONNECTION_LOADING', connectionLoading: true });
+    await shot(page, '05-overlay-connection-loading');
+    await dispatch(page, { type: 'SET_CONNECTION_LOADING', connectionLoading: false });
+
+    await dispatch(page, { type: 'SET_SHOW_LOCATION', showLocation: true });
+    await shot(page, '06-overlay-choose-location');
+    await measure(page, 'title bar', '[data-testid="header-bar"]', EXPECTED.header);
+    await measure(page, 'location tab bar', '[role="tablist"]', EXPECTED.locationBar);
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Search' }).fill('ger');
+    await shot(page, '07-overlay-choose-location-search');
+    await dispatch(page, { type: 'SET_LOCATION_LOADING', locationLoading: true });
+    await shot(page, '08-overlay-location-loading');
+    await dispatch(page, { type: 'SET_LOCATION_LOADING', locationLoading: false });
+    const chooser = page.getByRole('dialog', { name: 'Choose Location' });
+    await chooser.getByRole('button', { name: 'Clear search' }).click();
+    await chooser.getByRole('button', { name: 'Back' }).click();
+    await page.waitForTimeout(700);
+
+    await dispatch(page, { type: 'SET_SHOW_LOGOUT', showLogout: true });
+    await shot(page, '09-overlay-sign-out');
+    await dispatch(page, { type: 'SET_SHOW_LOGOUT', showLogout: false });
+    await page.waitForTimeout(700);
+
+    await dispatch(page, { type: 'SET_SHOW_V_P_N_PROTOCOL', showVPNProtocol: true });
+    await shot(page, '10-overlay-vpn-protocol');
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  if (problems.length > 0) throw new Error(`layout differs:\n${problems.join('\n')}`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
