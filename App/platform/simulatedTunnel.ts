@@ -1,4 +1,4 @@
-import type { AndroidVpnModule, IosVpnModule } from './tunnelModules.types';
+import type { AndroidVpnModule, IosVpnModule } from './tunnelModuleTypes';
 
 /** How a connect to a failing host ends. */
 export type TunnelFailure = 'disconnected' | 'unknown';

@@ -1,14 +1,14 @@
 import { NativeModules } from 'react-native';
 
 import { simulatedAndroidModule, simulatedIosModule, simulatedTunnel } from './simulatedTunnel';
-import type { AndroidVpnModule, IosVpnModule } from './tunnelModules.types';
+import type { AndroidVpnModule, IosVpnModule } from './tunnelModuleTypes';
 
 export type {
   AndroidConnectRecord,
   AndroidVpnModule,
   IosStatusRecord,
   IosVpnModule,
-} from './tunnelModules.types';
+} from './tunnelModuleTypes';
 
 let simulatedAndroid: AndroidVpnModule | undefined;
 let simulatedIos: IosVpnModule | undefined;
