@@ -4,7 +4,7 @@
  * while fetch takes its dispatcher from Node's main realm, so the agent is installed there.
  * Returns a function that restores the previous dispatcher.
  */
-import { rootCertificates } from 'node:tls';
+import { createSecureContext, rootCertificates } from 'node:tls';
 import { runInThisContext } from 'node:vm';
 import { Agent } from 'undici';
 
@@ -15,7 +15,10 @@ export function trustSandboxCertificate(certificate: string): () => void {
     runInThisContext('globalThis') as Record<symbol, unknown>,
     globalThis as unknown as Record<symbol, unknown>,
   ]);
-  const agent = new Agent({ connect: { ca: [...rootCertificates, certificate] } });
+  // One TLS context for every connection: handing `ca` to each connection instead would parse
+  // every root certificate again per handshake (tens of ms each), which skews probe timings.
+  const secureContext = createSecureContext({ ca: [...rootCertificates, certificate] });
+  const agent = new Agent({ connect: { secureContext } });
   const previous = [...realms].map((realm) => [realm, realm[GLOBAL_DISPATCHER]] as const);
   for (const realm of realms) realm[GLOBAL_DISPATCHER] = agent;
   return () => {

@@ -1,0 +1,107 @@
+// The latency ranking of many servers at once, against probes on loopback that answer after
+// delays spread from 200 ms to 2 s. A ranking should take about as long as its slowest
+// server: the ratio is the ranking's wall time over the slowest delay. Also printed: how far
+// each server's measured `time` strays from its true delay.
+import { createSecureContext } from 'node:tls';
+import { Agent, getGlobalDispatcher, setGlobalDispatcher } from 'undici';
+
+import type { AccountData } from '../App/services/AccountData';
+import { ServerSorter } from '../App/services/ServerSorter';
+import { forkProbeServer } from './support/probeServerProcess';
+
+const MIN_DELAY_MS = 200;
+const MAX_DELAY_MS = 2000;
+const CASES = [
+  { name: 'ranking-50', servers: 50, goal: 1.05 },
+  { name: 'ranking-500', servers: 500, goal: 1.1 },
+];
+
+/** Delays spread evenly over the range, in a shuffled (but repeatable) order. */
+function spreadDelays(count: number): number[] {
+  const delays = Array.from({ length: count }, (_, index) =>
+    Math.round(MIN_DELAY_MS + ((MAX_DELAY_MS - MIN_DELAY_MS) * index) / (count - 1)),
+  );
+  let seed = count;
+  for (let index = delays.length - 1; index > 0; index -= 1) {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    const other = seed % (index + 1);
+    [delays[index], delays[other]] = [delays[other], delays[index]];
+  }
+  return delays;
+}
+
+function accountFor(addresses: string[]): AccountData {
+  return {
+    connectionTypes: [
+      {
+        connection: {
+          type: 'IKEv2',
+          servers: addresses.map((address, index) => ({
+            server: {
+              address,
+              countryCode: 'DE',
+              countryName: 'Germany',
+              name: `Server ${index + 1}`,
+              sortOrder: String(index + 1),
+            },
+          })),
+        },
+      },
+    ],
+  };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** One ranking of servers with the given delays: its wall time and each server's error. */
+async function rank(sorter: ServerSorter, delays: number[]) {
+  const server = await forkProbeServer(delays);
+  const previous = getGlobalDispatcher();
+  // Trust the probe server's own certificate, here only; fresh connections for each ranking.
+  // One TLS context for all connections, as a phone's network stack keeps one (handing the CA
+  // itself to every connection would build a context per handshake).
+  const agent = new Agent({ connect: { secureContext: createSecureContext({ ca: server.ca }) } });
+  setGlobalDispatcher(agent);
+  try {
+    const delayOf = new Map(server.addresses.map((address, index) => [address, delays[index]]));
+    const started = performance.now();
+    const ranking = await sorter.getSortedServers(accountFor(server.addresses));
+    const wall = performance.now() - started;
+    return {
+      wall,
+      failed: ranking.filter((entry) => entry.time === 9999).length,
+      errors: ranking.map((entry) => entry.time - (delayOf.get(entry.address) ?? 0)),
+    };
+  } finally {
+    setGlobalDispatcher(previous);
+    await agent.close();
+    await server.close();
+  }
+}
+
+export default async function rankingBench(): Promise<void> {
+  const sorter = new ServerSorter();
+
+  // A first small ranking loads and warms the HTTP and TLS code, as any earlier request would.
+  await rank(sorter, [MIN_DELAY_MS, MIN_DELAY_MS]);
+
+  for (const { name, servers, goal } of CASES) {
+    const delays = spreadDelays(servers);
+    const { wall, failed, errors } = await rank(sorter, delays);
+    const slowest = Math.max(...delays);
+    console.log(
+      `${name}: wall ${Math.round(wall)} ms for ${servers} servers, slowest delay ${slowest} ms` +
+        (failed ? `, ${failed} failed` : ''),
+    );
+    console.log(
+      `${name}: time error median ${median(errors).toFixed(1)} ms, worst ${Math.max(...errors.map(Math.abs))} ms`,
+    );
+    console.log(`${name}: ratio ${(wall / slowest).toFixed(3)} (goal ${goal.toFixed(2)})`);
+  }
+  // The ranking's 10-second timers are never cancelled (a late answer is simply ignored), so
+  // the process ends about 10 s after the last ranking.
+}
