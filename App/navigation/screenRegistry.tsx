@@ -9,6 +9,9 @@ import type { NavigationHandle } from './NavigationHandle';
 import type { NavRoute } from './NavigationState';
 import type { LocationTabName, MainTabName, RootRouteName } from './routes';
 import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
+import { LoginScreen } from '../screens/LoginScreen';
+import { ConnectionScreen } from '../screens/ConnectionScreen';
+import { LogoutView } from '../screens/LogoutView';
 import { LogoutScreen } from '../screens/LogoutScreen';
 
 /** What every screen is given: its navigation handle and its route (with its parameters). */
@@ -88,12 +91,12 @@ function VpnProtocolHeader() {
  * plugged in by replacing its entry.
  */
 export const screens: Record<ScreenName, ScreenEntry> = {
-  LoginScreen: { component: placeholder('LoginScreen'), header: LogoHeader },
+  LoginScreen: { component: LoginScreen, header: LogoHeader },
   ForgotPasswordScreen: {
     component: ForgotPasswordScreen,
     header: titled('Forgot password', 'LoginScreen'),
   },
-  ConnectionScreen: { component: placeholder('ConnectionScreen'), header: LogoHeader },
+  ConnectionScreen: { component: ConnectionScreen, header: LogoHeader },
   SettingsScreen: { component: placeholder('SettingsScreen'), header: titled('Settings') },
   NotificationScreen: { component: placeholder('NotificationScreen'), header: NotificationsHeader },
   SupportScreen: { component: placeholder('SupportScreen'), header: titled('Support') },
@@ -105,7 +108,7 @@ export const screens: Record<ScreenName, ScreenEntry> = {
 
 /** The sign-out view under the Sign Out overlay's header. */
 export const overlayViews: { LogoutView: ComponentType<LogoutViewProps> } = {
-  LogoutView: () => <View style={styles.page} testID="view-LogoutView" />,
+  LogoutView,
 };
 
 const styles = StyleSheet.create({

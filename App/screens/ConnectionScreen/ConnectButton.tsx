@@ -1,0 +1,114 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+import { isBrowser } from '../../platform/device';
+import { useAppSelector } from '../../state/hooks';
+import { Colors } from '../../theme/Colors';
+import { Fonts } from '../../theme/Fonts';
+import { Images } from '../../theme/Images';
+import { isSmallIPhone } from '../../theme/windowTests';
+import { connectButtonLook } from './connectButtonLook';
+import { pressAction } from './homeRules';
+
+export interface ConnectButtonProps {
+  connectFunc(): void;
+  disconnectFunc(): void;
+}
+
+const STROKE = 3;
+const TURN_MS = 1200;
+
+function Ring({ size, color, spinning }: { size: number; color: string; spinning: boolean }) {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (!spinning) return;
+    turn.setValue(0);
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: TURN_MS,
+        easing: Easing.linear,
+        useNativeDriver: !isBrowser(),
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [spinning, turn]);
+  const radius = (size - STROKE) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      style={[styles.ring, { width: size, height: size }, spinning && { transform: [{ rotate }] }]}
+      testID={spinning ? 'connect-ring-spinning' : 'connect-ring-still'}
+    >
+      <Svg width={size} height={size}>
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          stroke={color}
+          strokeWidth={STROKE}
+          strokeLinecap="round"
+          strokeDasharray={spinning ? `${circumference * 0.3} ${circumference}` : undefined}
+          fill="none"
+        />
+      </Svg>
+    </Animated.View>
+  );
+}
+
+/**
+ * The round connect button: its label, ring and shadow show the tunnel's status. A press
+ * connects when there is no tunnel and disconnects in every other state, so a press also
+ * cancels a connect under way. It is never disabled.
+ */
+export function ConnectButton({ connectFunc, disconnectFunc }: ConnectButtonProps) {
+  const status = useAppSelector((s) => s.connection.connectionStatus);
+  const look = connectButtonLook(status);
+  const small = isSmallIPhone();
+  const outer = small ? 165 : 220;
+  const inner = small ? 130 : 170;
+  const ring = small ? 110 : 150;
+  return (
+    <View style={[styles.outer, { width: outer, height: outer, borderRadius: outer / 2 }]}>
+      <Pressable
+        onPress={() => (pressAction(status) === 'connect' ? connectFunc() : disconnectFunc())}
+        accessibilityRole="button"
+        accessibilityLabel={look.label}
+        testID="connect-button"
+        style={[
+          styles.inner,
+          {
+            width: inner,
+            height: inner,
+            borderRadius: inner / 2,
+            boxShadow: `0px 4px 14px ${Colors[look.shadowColor]}${look.shadowColor === 'sushi' ? '99' : '33'}`,
+          },
+        ]}
+      >
+        <Ring size={ring} color={Colors[look.ringColor]} spinning={look.ring === 'spinning'} />
+        <Image
+          source={Images.enable}
+          style={small ? styles.smallImage : styles.image}
+          resizeMode="contain"
+        />
+        <Text style={[styles.label, { color: Colors[look.labelColor] }]}>{look.label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.athensGray,
+  },
+  inner: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.snow },
+  ring: { position: 'absolute' },
+  image: { width: 34, height: 35 },
+  smallImage: { width: 25, height: 26 },
+  label: { ...Fonts.type.regular, fontSize: 14, marginTop: 10 },
+});

@@ -1,0 +1,50 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Flag } from '../../components/Flag';
+import { LocationActions } from '../../state/location';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { Colors } from '../../theme/Colors';
+import { Fonts } from '../../theme/Fonts';
+import { isSmallIPhone } from '../../theme/windowTests';
+
+/** The service codes the United Kingdom "UK"; its flag is the one of "GB". */
+export const flagCode = (countryCode: string | undefined): string | undefined =>
+  countryCode === 'UK' ? 'GB' : countryCode;
+
+/**
+ * The selected server: its flag and country, and under them its name. A tap on either line
+ * opens the location chooser unless `disabled`; the lines give no visual feedback.
+ */
+export function CurrentLocationButton({ disabled = false }: { disabled?: boolean }) {
+  const dispatch = useAppDispatch();
+  const server = useAppSelector((s) => s.connection.server);
+  const small = isSmallIPhone();
+  const open = () => {
+    if (!disabled) dispatch(LocationActions.setShowLocation(true));
+  };
+  const a11y = {
+    accessibilityRole: 'button' as const,
+    accessibilityState: { disabled },
+  };
+  return (
+    <View style={styles.box} testID="current-location">
+      <Pressable onPress={open} style={styles.row} accessibilityLabel="Current location" {...a11y}>
+        <Flag
+          code={server ? flagCode(server.countryCode) : undefined}
+          width={small ? 21.7 : 29}
+          height={small ? 15 : 20}
+        />
+        <Text style={styles.country}>{server?.countryName ?? ''}</Text>
+      </Pressable>
+      <Pressable onPress={open} accessibilityLabel="Current server" {...a11y}>
+        <Text style={styles.name}>{server?.name ?? ''}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', marginVertical: 16 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  country: { ...Fonts.type.bold, fontSize: 16, color: Colors.heavyMetal, marginLeft: 10 },
+  name: { ...Fonts.type.regular, fontSize: 13, color: Colors.osloGray, marginTop: 6 },
+});

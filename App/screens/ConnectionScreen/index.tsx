@@ -1,0 +1,137 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from '../../components/Button';
+import { Spinner } from '../../components/Spinner';
+import { IP_PLACEHOLDER, PLATFORMS } from '../../config/constants';
+import { backButton } from '../../platform/backButton';
+import { getPlatformName } from '../../platform/device';
+import { exitApp } from '../../platform/exitApp';
+import { runAfterInteractions } from '../../platform/interactions';
+import { ConnectionManager } from '../../services/ConnectionManager';
+import { ServerSorter } from '../../services/ServerSorter';
+import { TunnelService } from '../../services/TunnelService';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
+import { LocationActions } from '../../state/location';
+import type { ScreenProps } from '../../navigation/screenRegistry';
+import { Colors } from '../../theme/Colors';
+import { Fonts } from '../../theme/Fonts';
+import { ConnectButton } from './ConnectButton';
+import { CurrentLocationButton } from './CurrentLocationButton';
+import { HomeController } from './HomeController';
+import { LoadingDots } from './LoadingDots';
+import { backLastOf } from './homeRules';
+
+function IpArea() {
+  const ip = useAppSelector((s) => s.connection.ip);
+  return (
+    <View style={styles.ip} testID="ip-area">
+      <Text style={styles.ipTitle}>Current IP:</Text>
+      <View style={styles.ipRow}>
+        <Text style={styles.ipValue}>{ip}</Text>
+        {ip === IP_PLACEHOLDER ? <LoadingDots size={4} color={Colors.osloGray} /> : null}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The home screen: the selected server, the connect button, on iOS the public IP, and the
+ * two ways of choosing a server. It owns the tunnel machinery while the subscriber is signed
+ * in (see HomeController); its polls go on whichever tab shows.
+ */
+export function ConnectionScreen({ navigation }: ScreenProps) {
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
+  const [allow, setAllow] = useState(true);
+  const [interactionsComplete, setInteractionsComplete] = useState(false);
+  const [home] = useState(
+    () =>
+      new HomeController({
+        manager: ConnectionManager.getInstance(),
+        tunnel: TunnelService.getInstance(),
+        getFastest: (data) => ServerSorter.getInstance().getFastest(data),
+        store,
+        navigation,
+        backLast: () => backLastOf(store.getState().nav),
+        exitApp,
+        setAllow,
+      }),
+  );
+
+  // The store values the manager is handed whenever one of them changes.
+  const reconnectIfDropped = useAppSelector((s) => s.settings.reconnectIfDropped);
+  const hideAppOnConnect = useAppSelector((s) => s.settings.hideAppOnConnect);
+  const username = useAppSelector((s) => s.userData.usernameForConnection);
+  const password = useAppSelector((s) => s.userData.passwordForConnection);
+  const server = useAppSelector((s) => s.connection.server);
+  const newServer = useAppSelector((s) => s.location.newServer);
+
+  // Before the first display.
+  useLayoutEffect(() => {
+    home.mount();
+  }, [home]);
+
+  useLayoutEffect(() => {
+    home.storeChanged();
+  }, [home, reconnectIfDropped, hideAppOnConnect, username, password, server, newServer]);
+
+  // After the first display; the back handler stays when the screen goes.
+  useEffect(() => {
+    home.afterFirstDisplay();
+    const task = runAfterInteractions(() => setInteractionsComplete(true));
+    backButton.addBackHandler(home.backPress);
+    return () => {
+      task.cancel();
+      home.unmount();
+    };
+  }, [home]);
+
+  if (!interactionsComplete) {
+    return (
+      <View style={styles.screen} testID="screen-ConnectionScreen">
+        <Spinner />
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID="screen-ConnectionScreen"
+    >
+      <CurrentLocationButton disabled={!allow} />
+      <ConnectButton connectFunc={home.connect} disconnectFunc={home.disconnect} />
+      {getPlatformName() === PLATFORMS.ios ? <IpArea /> : <View style={styles.ip} />}
+      <View style={styles.buttons}>
+        <Button
+          text="Choose Location"
+          full
+          arrow
+          disabled={!allow}
+          buttonStyles={allow ? [styles.choice] : []}
+          onPress={() => dispatch(LocationActions.setShowLocation(true))}
+        />
+        <Button
+          text="Smart Location"
+          full
+          opacity
+          disabled={!allow}
+          buttonStyles={allow ? [styles.choice, styles.smart] : [styles.smart]}
+          onPress={() => void home.smartLocation()}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.snow },
+  content: { paddingHorizontal: 20, paddingBottom: 20 },
+  ip: { alignItems: 'center', minHeight: 56, justifyContent: 'center', marginVertical: 8 },
+  ipTitle: { ...Fonts.type.regular, fontSize: 13, color: Colors.osloGray },
+  ipRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  ipValue: { ...Fonts.type.bold, fontSize: 15, color: Colors.heavyMetal, marginRight: 6 },
+  buttons: { marginTop: 8 },
+  choice: { backgroundColor: Colors.snow, borderWidth: 1, borderColor: Colors.botticelli },
+  smart: { marginTop: 12 },
+});

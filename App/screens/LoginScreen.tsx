@@ -1,0 +1,199 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from '../components/Button';
+import { Spinner } from '../components/Spinner';
+import { backButton } from '../platform/backButton';
+import { exitApp } from '../platform/exitApp';
+import { runAfterInteractions } from '../platform/interactions';
+import { isIOS } from '../theme/platformIs';
+import { Colors } from '../theme/Colors';
+import { Fonts } from '../theme/Fonts';
+import { AccountApi } from '../services/AccountApi';
+import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks';
+import { LogInActions } from '../state/userData';
+import { LogoutActions } from '../state/logout';
+import { NotificationsActions } from '../state/notifications';
+import { SavedLogin } from '../state/SavedLogin';
+import type { RootState } from '../state/store';
+import type { ScreenProps } from '../navigation/screenRegistry';
+import { MAIN_NAVIGATION } from '../navigation/routes';
+import { FloatingLabelInput } from './login/FloatingLabelInput';
+import { RememberPassword } from './login/RememberPassword';
+import { ShieldLogo } from './login/ShieldLogo';
+import { signIn, type SignInInputs } from './login/signInFlow';
+import { inputChecks, startOutcome, unixSeconds } from './login/loginStart';
+
+const inputsOf = (state: RootState): SignInInputs => ({
+  username: state.userData.username,
+  password: state.userData.password,
+  saveData: state.userData.saveData,
+  server: state.connection.server,
+});
+
+/**
+ * The sign-in screen, first route of the app. At start it resumes an earlier sign-in from the
+ * stored user name, signs in by itself when the options ask for it, and otherwise shows the
+ * form. A sign-in stores the account record and the credentials and opens the main tabs.
+ */
+export function LoginScreen({ navigation }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const username = useAppSelector((s) => s.userData.username);
+  const password = useAppSelector((s) => s.userData.password);
+  const saveData = useAppSelector((s) => s.userData.saveData);
+  const server = useAppSelector((s) => s.connection.server);
+  const loginAtStart = useAppSelector((s) => s.settings.loginAtStart);
+  const firstTime = useAppSelector((s) => s.logout.firstTime);
+  const installedDate = useAppSelector((s) => s.notifications.installedDate);
+
+  const [valid, setValid] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [persistent, setPersistent] = useState(true);
+  const [interactionsComplete, setInteractionsComplete] = useState(false);
+  // The input checks read it without running again when it changes.
+  const persistentNow = useRef(true);
+
+  const startSignIn = useCallback(
+    (inputs: SignInInputs) =>
+      signIn(inputs, {
+        validate: (user, pass) => new AccountApi().validate(user, pass),
+        dispatch,
+        savedLogin: SavedLogin,
+        navigation,
+        form: { setValid, setLoading, setError },
+      }),
+    [dispatch, navigation],
+  );
+
+  // At creation: a stored user name resumes the signed-in state without asking the service.
+  useEffect(() => {
+    let alive = true;
+    void SavedLogin.readUsername().then((stored) => {
+      if (!alive) return;
+      if (startOutcome(stored) === 'mainTabs') {
+        dispatch(LogoutActions.setFirstTime(false));
+        dispatch(LogoutActions.setLogNavigation(navigation));
+        navigation.navigate(MAIN_NAVIGATION);
+      } else {
+        persistentNow.current = false;
+        setPersistent(false);
+      }
+    });
+    return () => {
+      alive = false;
+    };
+  }, [dispatch, navigation]);
+
+  useEffect(() => {
+    const task = runAfterInteractions(() => setInteractionsComplete(true));
+    backButton.addBackHandler(() => {
+      exitApp();
+      return true;
+    });
+    return () => task.cancel();
+  }, []);
+
+  // Each change of the store inputs: the sign-in at start, then the installed-date stamp.
+  useEffect(() => {
+    const checks = inputChecks({
+      firstTime,
+      loginAtStart,
+      saveData,
+      installedDate,
+      persistent: persistentNow.current,
+    });
+    if (checks.signInAtStart) {
+      void startSignIn({ username, password, saveData, server });
+      dispatch(LogoutActions.setFirstTime(false));
+    }
+    if (checks.stampInstalledDate) dispatch(NotificationsActions.setInstalledDate(unixSeconds()));
+  }, [
+    username,
+    password,
+    saveData,
+    server,
+    loginAtStart,
+    firstTime,
+    installedDate,
+    dispatch,
+    startSignIn,
+  ]);
+
+  const fieldColor = valid ? Colors.osloGray : Colors.fire;
+  let content: ReactNode;
+  if (!interactionsComplete) content = <Spinner />;
+  else if (persistent) content = <View style={styles.screen} testID="login-blank" />;
+  else if (loading) content = <Spinner />;
+  else
+    content = (
+      <KeyboardAvoidingView style={styles.screen} behavior={isIOS() ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <ShieldLogo />
+          <FloatingLabelInput
+            label="Username"
+            value={username}
+            autoCapitalize="none"
+            autoCorrect={false}
+            baseColor={fieldColor}
+            tintColor={valid ? Colors.sushiLight : Colors.fire}
+            onChangeText={(text) => {
+              setValid(true);
+              dispatch(LogInActions.setUsername(text));
+            }}
+          />
+          <FloatingLabelInput
+            label="Password"
+            value={password}
+            secureTextEntry
+            autoCapitalize="none"
+            baseColor={fieldColor}
+            tintColor={valid ? Colors.sushiLight : Colors.fire}
+            onChangeText={(text) => {
+              setValid(true);
+              dispatch(LogInActions.setPassword(text));
+            }}
+          />
+          <RememberPassword
+            checked={saveData}
+            onToggle={() => dispatch(LogInActions.setSaveData(!saveData))}
+          />
+          <Button
+            text="Sign In"
+            full
+            onPress={() => void startSignIn(inputsOf(store.getState()))}
+          />
+          <Button
+            text="Forgot password?"
+            link
+            opacity
+            buttonStyles={[styles.forgot]}
+            onPress={() => navigation.navigate('ForgotPasswordScreen')}
+          />
+          {error ? (
+            <Text style={styles.error} accessibilityRole="alert">
+              {error}
+            </Text>
+          ) : null}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    );
+  return (
+    <View style={styles.screen} testID="screen-LoginScreen">
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.snow },
+  form: { paddingHorizontal: 30, paddingVertical: 24 },
+  forgot: { alignSelf: 'center', marginTop: 8 },
+  error: {
+    ...Fonts.type.regular,
+    fontSize: 12,
+    color: Colors.fire,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+});

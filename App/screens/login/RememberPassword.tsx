@@ -1,0 +1,32 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Colors } from '../../theme/Colors';
+import { Fonts } from '../../theme/Fonts';
+import { Images } from '../../theme/Images';
+
+/** The "Remember password" box: a tap on the box or on its label turns it over. */
+export function RememberPassword({ checked, onToggle }: { checked: boolean; onToggle(): void }) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      style={styles.row}
+      accessibilityRole="checkbox"
+      accessibilityLabel="Remember password"
+      accessibilityState={{ checked }}
+      hitSlop={6}
+    >
+      {checked ? (
+        <Image testID="remember-checked" source={Images.checkBox} style={styles.box} />
+      ) : (
+        <View testID="remember-unchecked" style={[styles.box, styles.empty]} />
+      )}
+      <Text style={styles.label}>Remember password</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginVertical: 16 },
+  box: { width: 20, height: 20 },
+  empty: { borderWidth: 1.5, borderColor: Colors.osloGrayLight, borderRadius: 4 },
+  label: { ...Fonts.type.regular, fontSize: 14, color: Colors.osloGray, marginLeft: 10 },
+});
