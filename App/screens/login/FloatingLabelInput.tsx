@@ -43,7 +43,7 @@ export function FloatingLabelInput({
     Animated.timing(lift, {
       toValue: raised ? 1 : 0,
       duration: LABEL_MS,
-      useNativeDriver: false,
+      useNativeDriver: !isBrowser(),
     }).start();
   }, [lift, raised]);
   const color = focused ? tintColor : baseColor;
@@ -55,8 +55,10 @@ export function FloatingLabelInput({
           styles.label,
           {
             color,
-            top: lift.interpolate({ inputRange: [0, 1], outputRange: [30, 6] }),
-            fontSize: lift.interpolate({ inputRange: [0, 1], outputRange: [16, 12] }),
+            transform: [
+              { translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }) },
+              { scale: lift.interpolate({ inputRange: [0, 1], outputRange: [1, 0.75] }) },
+            ],
           },
         ]}
       >
@@ -78,7 +80,15 @@ export function FloatingLabelInput({
 
 const styles = StyleSheet.create({
   field: { paddingTop: 24, marginBottom: 8 },
-  label: { position: 'absolute', left: 0, ...Fonts.type.regular },
+  // Scaled from its left end, so that the raised label stays flush with the text.
+  label: {
+    position: 'absolute',
+    left: 0,
+    top: 6,
+    fontSize: 16,
+    transformOrigin: 'left top',
+    ...Fonts.type.regular,
+  },
   input: {
     ...Fonts.type.regular,
     fontSize: Fonts.size.inputs,
