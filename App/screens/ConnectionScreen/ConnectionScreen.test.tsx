@@ -1,0 +1,239 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { ConnectionScreen } from '.';
+import { IP_PLACEHOLDER } from '../../config/constants';
+import { backButton } from '../../platform/backButton';
+import { exitApp } from '../../platform/exitApp';
+import { getPlatformName } from '../../platform/device';
+import { simulatedTunnel } from '../../platform/simulatedTunnel';
+import { ConnectionManager } from '../../services/ConnectionManager';
+import { ServerSorter } from '../../services/ServerSorter';
+import { TunnelService } from '../../services/TunnelService';
+import type { ServerEntry } from '../../services/AccountData';
+import { createAppStore, type AppStore } from '../../state/store';
+import { ConnectionActions } from '../../state/connection';
+import { LocationActions } from '../../state/location';
+import { LogoutActions } from '../../state/logout';
+import { SettingsActions } from '../../state/settings';
+import { LogInActions } from '../../state/userData';
+import { VpnProtocolActions } from '../../state/vpnProtocol';
+import { NavigationActions } from '../../navigation/NavigationActions';
+import { createNavigationHandle } from '../../navigation/createNavigationHandle';
+import { describeNative } from '../../testing/renderWithStore';
+
+jest.mock('../../platform/exitApp', () => ({ exitApp: jest.fn() }));
+
+const server = (address: string, countryCode = 'DE'): ServerEntry => ({
+  address,
+  countryCode,
+  countryName: countryCode === 'UK' ? 'United Kingdom' : 'Germany',
+  name: `${address} name`,
+  sortOrder: '1',
+});
+
+const tunnel = TunnelService.getInstance();
+
+/** Lets timers and the promises they settle run, inside act. */
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+async function renderHome(prepare: (store: AppStore) => void = () => {}) {
+  const { store, persistence } = createAppStore();
+  persistence.stop();
+  store.dispatch(LogInActions.setUsernameForConnection('demo'));
+  store.dispatch(LogInActions.setPasswordForConnection('pw'));
+  store.dispatch(ConnectionActions.setServer(server('de1.example')));
+  store.dispatch(NavigationActions.navigate('MainNavigation'));
+  prepare(store);
+  const route = store.getState().nav.routes[1].routes![0];
+  await render(
+    <Provider store={store}>
+      <ConnectionScreen
+        navigation={createNavigationHandle(store.dispatch, route.key)}
+        route={route}
+      />
+    </Provider>,
+  );
+  await advance(50); // the opening is over: the screen builds its content
+  return store;
+}
+
+const status = (store: AppStore) => store.getState().connection.connectionStatus;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  simulatedTunnel.reset();
+  simulatedTunnel.hasProfile = true; // no profile install on iOS
+  // A manager of its own for each test, over the app's adapter and the simulated engine.
+  const manager = new ConnectionManager({
+    tunnel,
+    getIp: async () => '203.0.113.5',
+    exitApp: jest.fn(),
+  });
+  jest.spyOn(ConnectionManager, 'getInstance').mockReturnValue(manager);
+  jest.spyOn(tunnel, 'connect');
+  jest.spyOn(tunnel, 'disconnect');
+  jest.mocked(exitApp).mockClear();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describeNative('ConnectionScreen', () => {
+  it.each([
+    ['disconnected', 'Connect', 'connect'],
+    ['unknown', 'Connect', 'connect'],
+    ['connected', 'Disconnect', 'disconnect'],
+    ['connecting', 'Connecting...', 'disconnect'],
+    ['reconnecting', 'Reconnecting', 'disconnect'],
+    ['disconnecting', 'Disconnecting...', 'disconnect'],
+  ])('with status %s the button reads %j and a press does %s', async (stored, label, action) => {
+    await renderHome((s) => s.dispatch(ConnectionActions.setConnectionStatus(stored)));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    if (action === 'connect') {
+      expect(tunnel.connect).toHaveBeenCalledWith('demo', 'pw', 'de1.example');
+      expect(tunnel.disconnect).not.toHaveBeenCalled();
+    } else {
+      expect(tunnel.disconnect).toHaveBeenCalledTimes(1);
+      expect(tunnel.connect).not.toHaveBeenCalled();
+    }
+  });
+
+  it.each(['connected', 'connecting', 'disconnecting', 'reconnecting'])(
+    'ignores the location controls while %s',
+    async (stored) => {
+      const getFastest = jest.spyOn(ServerSorter.getInstance(), 'getFastest');
+      const store = await renderHome((s) =>
+        s.dispatch(ConnectionActions.setConnectionStatus(stored)),
+      );
+      await fireEvent.press(screen.getByLabelText('Current location'));
+      await fireEvent.press(screen.getByLabelText('Current server'));
+      await fireEvent.press(screen.getByRole('button', { name: 'Choose Location' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Smart Location' }));
+      await advance(5);
+      expect(store.getState().location.showLocation).toBe(false);
+      expect(store.getState().location.connectionLoading).toBe(false);
+      expect(getFastest).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(['disconnected', 'unknown'])(
+    'opens the chooser from its controls while %s',
+    async (stored) => {
+      const store = await renderHome((s) =>
+        s.dispatch(ConnectionActions.setConnectionStatus(stored)),
+      );
+      await fireEvent.press(screen.getByRole('button', { name: 'Choose Location' }));
+      await advance(1); // the highlight button acts a moment after the press
+      expect(store.getState().location.showLocation).toBe(true);
+      await act(async () => store.dispatch(LocationActions.setShowLocation(false)));
+      await fireEvent.press(screen.getByLabelText('Current server'));
+      expect(store.getState().location.showLocation).toBe(true);
+    },
+  );
+
+  it('connects on sign-in when a stored "connected" turns out down at the first poll', async () => {
+    const store = await renderHome((s) => {
+      s.dispatch(ConnectionActions.setConnectionStatus('connected'));
+      s.dispatch(SettingsActions.setConnectOnLogin(true));
+    });
+    expect(screen.getByRole('button', { name: 'Disconnect' })).toBeTruthy();
+    await advance(500);
+    expect(status(store)).toBe('disconnected');
+    expect(tunnel.connect).not.toHaveBeenCalled();
+    await advance(500);
+    expect(tunnel.connect).toHaveBeenCalledTimes(1);
+    expect(tunnel.connect).toHaveBeenCalledWith('demo', 'pw', 'de1.example');
+    await advance(1500);
+    expect(status(store)).toBe('connected');
+  });
+
+  it('does not connect on sign-in over a tunnel that is up', async () => {
+    simulatedTunnel.connect('de1.example');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    jest.mocked(tunnel.connect).mockClear();
+    await renderHome((s) => {
+      s.dispatch(ConnectionActions.setConnectionStatus('connected'));
+      s.dispatch(SettingsActions.setConnectOnLogin(true));
+    });
+    await advance(3000);
+    expect(tunnel.connect).not.toHaveBeenCalled();
+  });
+
+  it('connects at once to a server chosen in the chooser, without a disconnect', async () => {
+    const store = await renderHome((s) =>
+      s.dispatch(ConnectionActions.setConnectionStatus('connected')),
+    );
+    await act(async () => {
+      store.dispatch(ConnectionActions.setServer(server('fr1.example')));
+      store.dispatch(LocationActions.setNewServer(true));
+    });
+    expect(tunnel.connect).toHaveBeenCalledTimes(1);
+    expect(tunnel.connect).toHaveBeenCalledWith('demo', 'pw', 'fr1.example');
+    expect(tunnel.disconnect).not.toHaveBeenCalled();
+    expect(store.getState().location.newServer).toBe(false);
+  });
+
+  it('Smart Location connects to the fastest server under the loading overlay', async () => {
+    let answer!: (s: ServerEntry) => void;
+    jest
+      .spyOn(ServerSorter.getInstance(), 'getFastest')
+      .mockReturnValue(new Promise((done) => (answer = done as (s: ServerEntry) => void)));
+    const store = await renderHome();
+    await fireEvent.press(screen.getByRole('button', { name: 'Smart Location' }));
+    expect(store.getState().location.connectionLoading).toBe(true);
+    await act(async () => answer({ ...server('fast.example'), time: 12 }));
+    expect(store.getState().connection.server).toMatchObject({ address: 'fast.example', time: 12 });
+    expect(tunnel.connect).toHaveBeenCalledWith('demo', 'pw', 'fast.example');
+    expect(store.getState().location.connectionLoading).toBe(false);
+  });
+
+  it('closes one overlay per back press, then shows home, then leaves on a quick second press', async () => {
+    const store = await renderHome((s) => {
+      s.dispatch(LocationActions.setShowLocation(true));
+      s.dispatch(VpnProtocolActions.setShowVPNProtocol(true));
+      s.dispatch(LogoutActions.setShowLogout(true));
+      s.dispatch(NavigationActions.navigate('SupportScreen'));
+    });
+    const open = () => {
+      const { location, vpnProtocol, logout } = store.getState();
+      return [location.showLocation, vpnProtocol.showVPNProtocol, logout.showLogout];
+    };
+    const press = () => act(async () => void backButton.press());
+    await press();
+    expect(open()).toEqual([false, true, true]);
+    await press();
+    expect(open()).toEqual([false, false, true]);
+    await press();
+    expect(open()).toEqual([false, false, false]);
+    expect(store.getState().nav.routes[1].index).toBe(3);
+    await press();
+    expect(store.getState().nav.routes[1].index).toBe(0);
+    expect(exitApp).not.toHaveBeenCalled();
+    await advance(400);
+    await press();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the flag of "GB" for a server coded "UK"', async () => {
+    await renderHome((s) => s.dispatch(ConnectionActions.setServer(server('uk1.example', 'UK'))));
+    expect(screen.getByLabelText('Flag GB')).toBeTruthy();
+    expect(screen.getByText('United Kingdom')).toBeTruthy();
+    expect(screen.getByText('uk1.example name')).toBeTruthy();
+  });
+
+  it('shows the public IP on iOS only, with moving dots while it is obtained', async () => {
+    const store = await renderHome();
+    expect(store.getState().connection.ip).toBe(IP_PLACEHOLDER);
+    if (getPlatformName() !== 'ios') {
+      expect(screen.queryByText('Current IP:')).toBeNull();
+      return;
+    }
+    expect(screen.getByText('Current IP:')).toBeTruthy();
+    expect(screen.getByText(IP_PLACEHOLDER)).toBeTruthy();
+    expect(screen.getByTestId('loading-dots')).toBeTruthy();
+    await advance(2000);
+    expect(screen.getByText('203.0.113.5')).toBeTruthy();
+    expect(screen.queryByTestId('loading-dots')).toBeNull();
+  });
+});
