@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
-import { isBrowser } from '../platform/device';
 import { Colors } from '../theme/Colors';
+import { useTurning } from './useTurning';
 
 const SIZE = 80;
 const STROKE = 2;
@@ -12,20 +11,7 @@ const TURN_MS = 1000;
 
 /** The loading indicator: a white area with a green arc turning clockwise in its middle. */
 export function Spinner() {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: TURN_MS,
-        easing: Easing.linear,
-        useNativeDriver: !isBrowser(),
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const rotate = useTurning(TURN_MS);
   return (
     <View
       style={styles.area}

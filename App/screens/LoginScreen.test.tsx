@@ -14,9 +14,9 @@ import { secureStore } from '../platform/secureStore';
 import { exitApp } from '../platform/exitApp';
 import { createNavigationHandle } from '../navigation/createNavigationHandle';
 import { currentRouteName } from '../navigation/router';
-import type { ServerEntry } from '../services/AccountData';
 import { Colors } from '../theme/Colors';
 import { describeNative, propsOfAll } from '../testing/renderWithStore';
+import { serverEntry as server } from '../testing/fixtures';
 
 const mockValidate = jest.fn();
 jest.mock('../services/AccountApi', () => ({
@@ -25,14 +25,6 @@ jest.mock('../services/AccountApi', () => ({
 jest.mock('../platform/exitApp', () => ({ exitApp: jest.fn() }));
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
-
-const server = (address: string, countryCode: string): ServerEntry => ({
-  address,
-  countryCode,
-  countryName: countryCode === 'UK' ? 'United Kingdom' : 'Germany',
-  name: address,
-  sortOrder: '1',
-});
 
 const accepted = {
   loginResponse: {

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
-import { isBrowser } from '../../platform/device';
+import { useTurning } from '../../components/useTurning';
 import { useAppSelector } from '../../state/hooks';
 import { Colors } from '../../theme/Colors';
 import { Fonts } from '../../theme/Fonts';
@@ -19,24 +18,9 @@ const STROKE = 3;
 const TURN_MS = 1200;
 
 function Ring({ size, color, spinning }: { size: number; color: string; spinning: boolean }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (!spinning) return;
-    turn.setValue(0);
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: TURN_MS,
-        easing: Easing.linear,
-        useNativeDriver: !isBrowser(),
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [spinning, turn]);
+  const rotate = useTurning(TURN_MS, spinning);
   const radius = (size - STROKE) / 2;
   const circumference = 2 * Math.PI * radius;
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
       style={[styles.ring, { width: size, height: size }, spinning && { transform: [{ rotate }] }]}

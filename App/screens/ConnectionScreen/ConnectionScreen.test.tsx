@@ -10,26 +10,18 @@ import { ConnectionManager } from '../../services/ConnectionManager';
 import { ServerSorter } from '../../services/ServerSorter';
 import { TunnelService } from '../../services/TunnelService';
 import type { ServerEntry } from '../../services/AccountData';
-import { createAppStore, type AppStore } from '../../state/store';
+import type { AppStore } from '../../state/store';
 import { ConnectionActions } from '../../state/connection';
 import { LocationActions } from '../../state/location';
 import { LogoutActions } from '../../state/logout';
 import { SettingsActions } from '../../state/settings';
-import { LogInActions } from '../../state/userData';
 import { VpnProtocolActions } from '../../state/vpnProtocol';
 import { NavigationActions } from '../../navigation/NavigationActions';
 import { createNavigationHandle } from '../../navigation/createNavigationHandle';
 import { describeNative } from '../../testing/renderWithStore';
+import { serverEntry as server, signedInStore } from '../../testing/fixtures';
 
 jest.mock('../../platform/exitApp', () => ({ exitApp: jest.fn() }));
-
-const server = (address: string, countryCode = 'DE'): ServerEntry => ({
-  address,
-  countryCode,
-  countryName: countryCode === 'UK' ? 'United Kingdom' : 'Germany',
-  name: `${address} name`,
-  sortOrder: '1',
-});
 
 const tunnel = TunnelService.getInstance();
 
@@ -37,13 +29,7 @@ const tunnel = TunnelService.getInstance();
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function renderHome(prepare: (store: AppStore) => void = () => {}) {
-  const { store, persistence } = createAppStore();
-  persistence.stop();
-  store.dispatch(LogInActions.setUsernameForConnection('demo'));
-  store.dispatch(LogInActions.setPasswordForConnection('pw'));
-  store.dispatch(ConnectionActions.setServer(server('de1.example')));
-  store.dispatch(NavigationActions.navigate('MainNavigation'));
-  prepare(store);
+  const store = signedInStore(prepare);
   const route = store.getState().nav.routes[1].routes![0];
   await render(
     <Provider store={store}>

@@ -1,9 +1,8 @@
-import { createAppStore, type AppStore } from '../../state/store';
+import type { AppStore } from '../../state/store';
 import { ConnectionActions } from '../../state/connection';
 import { LocationActions } from '../../state/location';
 import { LogoutActions } from '../../state/logout';
 import { SettingsActions } from '../../state/settings';
-import { LogInActions } from '../../state/userData';
 import { VpnProtocolActions } from '../../state/vpnProtocol';
 import { NavigationActions } from '../../navigation/NavigationActions';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
@@ -11,14 +10,7 @@ import type { ServerEntry } from '../../services/AccountData';
 import { IP_PLACEHOLDER } from '../../config/constants';
 import { HomeController, type HomeDeps, type HomeManager } from './HomeController';
 import { backLastOf } from './homeRules';
-
-const server = (address: string): ServerEntry => ({
-  address,
-  countryCode: 'DE',
-  countryName: 'Germany',
-  name: address,
-  sortOrder: '1',
-});
+import { serverEntry as server, signedInStore } from '../../testing/fixtures';
 
 /** A stand-in manager that records the calls and keeps the listeners. */
 function fakeManager() {
@@ -38,13 +30,7 @@ function fakeManager() {
 }
 
 function setup(prepare: (store: AppStore) => void = () => {}) {
-  const { store, persistence } = createAppStore();
-  persistence.stop();
-  store.dispatch(LogInActions.setUsernameForConnection('demo'));
-  store.dispatch(LogInActions.setPasswordForConnection('pw'));
-  store.dispatch(ConnectionActions.setServer(server('de1.example')));
-  store.dispatch(NavigationActions.navigate('MainNavigation'));
-  prepare(store);
+  const store = signedInStore(prepare);
   const { manager, listeners } = fakeManager();
   const navigation: NavigationHandle = {
     dispatch: (action) => store.dispatch(action),

@@ -1,14 +1,7 @@
 import { signIn, SIGN_IN_MESSAGES, type SignInDeps, type SignInInputs } from './signInFlow';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import type { ServerEntry } from '../../services/AccountData';
-
-const server = (address: string, countryCode: string, name = address): ServerEntry => ({
-  address,
-  countryCode,
-  countryName: countryCode === 'UK' ? 'United Kingdom' : 'Germany',
-  name,
-  sortOrder: '1',
-});
+import { serverEntry as server } from '../../testing/fixtures';
 
 /** A normalised reply: repeated siblings became lists of one-key records. */
 const reply = (code: string, servers: ServerEntry[] = [server('uk1.corvane.example', 'UK')]) => ({

@@ -1,0 +1,33 @@
+import type { ServerEntry } from '../services/AccountData';
+import { createAppStore, type AppStore } from '../state/store';
+import { ConnectionActions } from '../state/connection';
+import { LogInActions } from '../state/userData';
+import { NavigationActions } from '../navigation/NavigationActions';
+
+/** A server entry as the account record holds it; "UK" servers are in the United Kingdom. */
+export const serverEntry = (
+  address: string,
+  countryCode = 'DE',
+  name = `${address} name`,
+): ServerEntry => ({
+  address,
+  countryCode,
+  countryName: countryCode === 'UK' ? 'United Kingdom' : 'Germany',
+  name,
+  sortOrder: '1',
+});
+
+/**
+ * A store (saving stopped) as a sign-in leaves it: the tunnel credentials "demo"/"pw", the
+ * server "de1.example" selected, the main tabs shown; `prepare` changes it further.
+ */
+export function signedInStore(prepare: (store: AppStore) => void = () => {}): AppStore {
+  const { store, persistence } = createAppStore();
+  persistence.stop();
+  store.dispatch(LogInActions.setUsernameForConnection('demo'));
+  store.dispatch(LogInActions.setPasswordForConnection('pw'));
+  store.dispatch(ConnectionActions.setServer(serverEntry('de1.example')));
+  store.dispatch(NavigationActions.navigate('MainNavigation'));
+  prepare(store);
+  return store;
+}
