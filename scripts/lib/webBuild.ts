@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 
 export const PROJECT_DIR = resolve(__dirname, '..', '..');
 
@@ -11,10 +11,11 @@ export type AppEnv = Readonly<Record<`EXPO_PUBLIC_${string}`, string>>;
 /**
  * Builds the browser app into `outDir` with `env` inlined. Metro's cache does not notice a
  * changed EXPO_PUBLIC_* value, so each set of values gets a cache of its own (the previous
- * ones are dropped); an unchanged set rebuilds from its cache in a few seconds.
+ * ones of the same output folder are dropped); an unchanged set rebuilds from its cache in a
+ * few seconds. Builds into different folders never share or drop each other's caches.
  */
 export async function buildWeb(outDir: string, env: AppEnv): Promise<void> {
-  const cacheRoot = join(PROJECT_DIR, '.tmp', 'metro');
+  const cacheRoot = join(PROJECT_DIR, '.tmp', 'metro', basename(outDir));
   const entries = Object.entries(env).sort(([a], [b]) => a.localeCompare(b));
   const cacheName = createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 16);
   mkdirSync(join(cacheRoot, cacheName), { recursive: true });
