@@ -1,11 +1,7 @@
 // Unit and integration tests run once per platform (iOS, Android, web), since several
 // behaviours of the app differ by platform. Node-only tests (sandbox, benchmarks' helpers)
 // run in a plain Node project.
-const { existsSync } = require('node:fs');
-const path = require('node:path');
 const { getIOSPreset, getAndroidPreset, getWebPreset } = require('jest-expo/config');
-
-const rootDir = path.dirname(module.filename);
 
 const esmPackages = [
   'react-native',
@@ -46,10 +42,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      // Only the folders that exist: Jest refuses a missing root.
-      roots: ['sandbox', 'bench', 'scripts']
-        .filter((dir) => existsSync(path.join(rootDir, dir)))
-        .map((dir) => `<rootDir>/${dir}`),
+      roots: ['<rootDir>/sandbox', '<rootDir>/bench', '<rootDir>/scripts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
     },
