@@ -1,6 +1,6 @@
 // Unit and integration tests run once per platform (iOS, Android, web), since several
-// behaviours of the app differ by platform. Node-only tests (sandbox, benchmarks' helpers)
-// run in a plain Node project.
+// behaviours of the app differ by platform. Node-only tests (sandbox, benchmarks' helpers,
+// scripts) run in a plain Node project.
 const { getIOSPreset, getAndroidPreset, getWebPreset } = require('jest-expo/config');
 
 const esmPackages = [

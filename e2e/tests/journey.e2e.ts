@@ -121,6 +121,12 @@ describe('with "Remember password" off', { timeout: 90_000 }, () => {
     assert.equal(userData.username, '');
     assert.equal(userData.password, '');
     assert.equal(userData.usernameForConnection, 'demo');
+    // Escape stands for the back button: it closes the overlay and signs nobody out.
+    await button(page, 'Sign Out').click();
+    await page.getByText('Are you sure you want to sign out?').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('Are you sure you want to sign out?').waitFor({ state: 'hidden' });
+    assert.equal((await storedSlices(page)).userData.logged, true);
     await button(page, 'Sign Out').click();
     await page.getByRole('button', { name: 'Sign Out' }).last().click();
     await field(page, 'Username').waitFor();
