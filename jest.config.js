@@ -34,7 +34,10 @@ const app = ({ watchPlugins: _watchPlugins, ...preset }, displayName) => ({
   setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/jest/setup.ts'],
 });
 
+// A first render in a fresh clone transforms and loads much of React Native on a cold cache,
+// with every core busy; the default 5 s is too tight for that one test of each file.
 module.exports = {
+  testTimeout: 30000,
   projects: [
     app(getIOSPreset(), 'ios'),
     app(getAndroidPreset(), 'android'),
