@@ -75,6 +75,7 @@ function SimpleButton({ p }: { p: Resolved }) {
       accessibilityRole="button"
       accessibilityLabel={p.text}
       accessibilityState={{ disabled: p.disabled }}
+      aria-disabled={p.disabled}
     >
       <Label p={p} />
     </TouchableOpacity>
@@ -103,8 +104,9 @@ function HighlightButton({ p }: { p: Resolved }) {
       accessibilityRole="button"
       accessibilityLabel={p.text}
       accessibilityState={{ disabled: p.disabled }}
+      aria-disabled={p.disabled}
     >
-      <View style={[styles.row, p.full && styles.full]}>
+      <View style={[styles.row, p.full && styles.fullRow]}>
         <Label
           p={p}
           extra={[styles.highlightLabel, { color: showPressed ? Colors.snow : Colors.osloGray }]}
@@ -166,6 +168,9 @@ const styles = StyleSheet.create({
   link: { backgroundColor: Colors.transparent },
   disabled: { backgroundColor: Colors.athensGray, borderWidth: 1, borderColor: Colors.botticelli },
   full: { alignSelf: 'stretch' },
+  // The button lays its content out in a row, so the inner row takes the width by growing;
+  // that puts the arrow at the button's right edge rather than over the label.
+  fullRow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: '100%' },
   label: {
     ...Fonts.type.regular,

@@ -47,8 +47,11 @@ describe(
     it('ignores the location controls while connected, and takes them when down', async () => {
       const { page } = app;
       const server = (await storedSlices(page)).connection.server?.address;
-      await button(page, 'Smart Location').click();
-      await button(page, 'Choose Location').click();
+      // Assistive technology is told that they are off, too.
+      assert.equal(await button(page, 'Choose Location').getAttribute('aria-disabled'), 'true');
+      // Pressed all the same (as a finger would), they must do nothing.
+      await button(page, 'Smart Location').click({ force: true });
+      await button(page, 'Choose Location').click({ force: true });
       // By the time the tunnel is down, a press that had been taken would have shown.
       await button(page, 'Disconnect').click();
       await button(page, 'Connect').waitFor();
