@@ -3,7 +3,8 @@ import { NavigatorStyles } from '../theme/NavigatorStyles';
 import type { NavRoute } from './NavigationState';
 import type { MainTabName } from './routes';
 import { Scene } from './Scene';
-import { screens, type ScreenProps } from './screenRegistry';
+import { screens } from './screenRegistry';
+import type { ScreenProps } from './ScreenProps';
 import { TAB_TINT, tabLabels } from './tabLabels';
 import { useRouteHandle } from './useRouteHandle';
 

@@ -6,7 +6,8 @@ import { LocationNav } from './LocationNav';
 import { MainNavigation, MainNavigationHeader } from './MainNavigation';
 import type { NavRoute } from './NavigationState';
 import { Scene } from './Scene';
-import { screens, type ScreenEntry, type ScreenName, type ScreenProps } from './screenRegistry';
+import { screens, type ScreenName } from './screenRegistry';
+import type { ScreenEntry, ScreenProps } from './ScreenProps';
 import { useRouteHandle } from './useRouteHandle';
 
 /** The root stack's routes: the registered screens and the frame's own two navigators. */

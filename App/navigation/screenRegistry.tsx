@@ -5,8 +5,7 @@ import { CircleBadge } from '../components/CircleBadge';
 import { useAppDispatch } from '../state/hooks';
 import { VpnProtocolActions } from '../state/vpnProtocol';
 import { Colors } from '../theme/Colors';
-import type { NavigationHandle } from './NavigationHandle';
-import type { NavRoute } from './NavigationState';
+import type { LogoutViewProps, ScreenEntry, ScreenProps } from './ScreenProps';
 import type { LocationTabName, MainTabName, RootRouteName } from './routes';
 import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/LoginScreen';
@@ -14,27 +13,9 @@ import { ConnectionScreen } from '../screens/ConnectionScreen';
 import { LogoutView } from '../screens/LogoutView';
 import { LogoutScreen } from '../screens/LogoutScreen';
 
-/** What every screen is given: its navigation handle and its route (with its parameters). */
-export interface ScreenProps {
-  navigation: NavigationHandle;
-  route: NavRoute;
-}
-
-/** A screen and, when it has one, the content of the header area while it is shown. */
-export interface ScreenEntry {
-  component: ComponentType<ScreenProps>;
-  header?: ComponentType<ScreenProps>;
-}
-
 /** Every route that shows a screen of its own (the two navigators are the frame's). */
 export type ScreenName =
   Exclude<RootRouteName, 'MainNavigation' | 'LocationNav'> | MainTabName | LocationTabName;
-
-/** What the Sign Out overlay shows under its header. */
-export interface LogoutViewProps {
-  closeFunc: () => void;
-  navigation: NavigationHandle | null;
-}
 
 /** A screen not yet built: an empty white page. */
 function placeholder(name: string): ComponentType<ScreenProps> {

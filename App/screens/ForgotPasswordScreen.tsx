@@ -4,7 +4,7 @@ import { Button } from '../components/Button';
 import { SERVICE_URL } from '../config/addresses';
 import { backButton } from '../platform/backButton';
 import { browser } from '../platform/browser';
-import type { ScreenProps } from '../navigation/screenRegistry';
+import type { ScreenProps } from '../navigation/ScreenProps';
 import { INITIAL_ROUTE } from '../navigation/routes';
 import { Colors } from '../theme/Colors';
 import { Fonts } from '../theme/Fonts';

@@ -15,7 +15,7 @@ import { LogoutActions } from '../state/logout';
 import { NotificationsActions } from '../state/notifications';
 import { SavedLogin } from '../state/SavedLogin';
 import type { RootState } from '../state/store';
-import type { ScreenProps } from '../navigation/screenRegistry';
+import type { ScreenProps } from '../navigation/ScreenProps';
 import { MAIN_NAVIGATION } from '../navigation/routes';
 import { FloatingLabelInput } from './login/FloatingLabelInput';
 import { RememberPassword } from './login/RememberPassword';

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { useAppDispatch } from '../state/hooks';
 import { LogoutActions } from '../state/logout';
-import type { ScreenProps } from '../navigation/screenRegistry';
+import type { ScreenProps } from '../navigation/ScreenProps';
 
 /**
  * The Sign Out tab's screen. It never shows: when created it publishes `toggleModal` on its

@@ -3,7 +3,7 @@ import { Button } from '../components/Button';
 import { TunnelService } from '../services/TunnelService';
 import { useAppDispatch } from '../state/hooks';
 import { SavedLogin } from '../state/SavedLogin';
-import type { LogoutViewProps } from '../navigation/screenRegistry';
+import type { LogoutViewProps } from '../navigation/ScreenProps';
 import { Colors } from '../theme/Colors';
 import { Fonts } from '../theme/Fonts';
 import { signOut } from './signOut';

@@ -12,7 +12,7 @@ import { ServerSorter } from '../../services/ServerSorter';
 import { TunnelService } from '../../services/TunnelService';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { LocationActions } from '../../state/location';
-import type { ScreenProps } from '../../navigation/screenRegistry';
+import type { ScreenProps } from '../../navigation/ScreenProps';
 import { Colors } from '../../theme/Colors';
 import { Fonts } from '../../theme/Fonts';
 import { ConnectButton } from './ConnectButton';
