@@ -20,8 +20,13 @@ export interface ProbeServer {
 
 const handshakeShare = (delay: ProbeDelay) => (delay === 'hang' ? 0 : Math.floor(delay / 2));
 
-export async function startProbeServer(delays: readonly ProbeDelay[]): Promise<ProbeServer> {
-  // P-256 keeps each handshake cheap; hundreds of them arrive at once.
+export interface ProbeCertificate {
+  private: string;
+  cert: string;
+}
+
+/** A certificate for 127.0.0.1; P-256 keeps each handshake cheap, hundreds arrive at once. */
+export async function probeCertificate(): Promise<ProbeCertificate> {
   const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
     keyType: 'ec',
     curve: 'P-256',
@@ -37,7 +42,14 @@ export async function startProbeServer(delays: readonly ProbeDelay[]): Promise<P
       },
     ],
   });
+  return { private: pems.private, cert: pems.cert };
+}
 
+export async function startProbeServer(
+  delays: readonly ProbeDelay[],
+  certificate?: ProbeCertificate,
+): Promise<ProbeServer> {
+  const pems = certificate ?? (await probeCertificate());
   const delayByPort = new Map<number, ProbeDelay>();
   const https = createHttpsServer({ key: pems.private, cert: pems.cert }, (request, response) => {
     const delay = delayByPort.get(request.socket.localPort ?? 0) ?? 0;
