@@ -73,9 +73,12 @@ export class HomeController {
 
   /** Before the first display: the adapter (not waited for), the polls, the protocol. */
   mount(): void {
-    Promise.resolve()
-      .then(() => this.deps.tunnel.init())
-      .catch(() => undefined);
+    // The adapter first, so that the engine is prepared before the polls of this mount.
+    try {
+      void Promise.resolve(this.deps.tunnel.init()).catch(() => undefined);
+    } catch {
+      // The adapter reports no errors; a failing engine shows in the status polls.
+    }
     this.deps.manager.init();
     this.dispatch(ConnectionActions.setProtocol(PROTOCOLS.ios.ikev2));
   }
