@@ -80,9 +80,12 @@ beforeEach(async () => {
 describeNative('LoginScreen at start', () => {
   it('with a stored user name goes straight to the main tabs, asking nothing', async () => {
     await AsyncStorage.setItem('username', 'demo');
+    // Everything a sign-in at start would need is restored before the screen is created.
     const { store } = await renderLogin((s) => {
       s.dispatch(SettingsActions.setLoginAtStart(true));
       s.dispatch(LogInActions.setSaveData(true));
+      s.dispatch(LogInActions.setUsername('demo'));
+      s.dispatch(LogInActions.setPassword('pw'));
     });
     await waitFor(() => expect(currentRouteName(store.getState().nav)).toBe('ConnectionScreen'));
     expect(store.getState().logout.firstTime).toBe(false);
@@ -106,6 +109,18 @@ describeNative('LoginScreen at start', () => {
     expect(store.getState().logout.firstTime).toBe(false);
     await act$(() => store.dispatch(LogInActions.setUsername('other')));
     expect(mockValidate).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs in by itself with options restored before the stored user name was looked up', async () => {
+    const { store } = await renderLogin((s) => {
+      s.dispatch(SettingsActions.setLoginAtStart(true));
+      s.dispatch(LogInActions.setSaveData(true));
+      s.dispatch(LogInActions.setUsername('demo'));
+      s.dispatch(LogInActions.setPassword('pw'));
+    });
+    await waitFor(() => expect(currentRouteName(store.getState().nav)).toBe('ConnectionScreen'));
+    expect(mockValidate).toHaveBeenCalledTimes(1);
+    expect(mockValidate).toHaveBeenCalledWith('demo', 'pw');
   });
 
   it.each([

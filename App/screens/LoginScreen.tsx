@@ -21,13 +21,21 @@ import { FloatingLabelInput } from './login/FloatingLabelInput';
 import { RememberPassword } from './login/RememberPassword';
 import { ShieldLogo } from './login/ShieldLogo';
 import { signIn, type SignInInputs } from './login/signInFlow';
-import { inputChecks, startOutcome, unixSeconds } from './login/loginStart';
+import { inputChecks, startOutcome, unixSeconds, type StartInputs } from './login/loginStart';
 
 const inputsOf = (state: RootState): SignInInputs => ({
   username: state.userData.username,
   password: state.userData.password,
   saveData: state.userData.saveData,
   server: state.connection.server,
+});
+
+const startInputsOf = (state: RootState, persistent: boolean): StartInputs => ({
+  firstTime: state.logout.firstTime,
+  loginAtStart: state.settings.loginAtStart,
+  saveData: state.userData.saveData,
+  installedDate: state.notifications.installedDate,
+  persistent,
 });
 
 /**
@@ -66,6 +74,15 @@ export function LoginScreen({ navigation }: ScreenProps) {
     [dispatch, navigation],
   );
 
+  const signInAtStartIfAsked = useCallback(
+    (state: RootState) => {
+      if (!inputChecks(startInputsOf(state, persistentNow.current)).signInAtStart) return;
+      void startSignIn(inputsOf(state));
+      dispatch(LogoutActions.setFirstTime(false));
+    },
+    [dispatch, startSignIn],
+  );
+
   // At creation: a stored user name resumes the signed-in state without asking the service.
   useEffect(() => {
     let alive = true;
@@ -78,12 +95,14 @@ export function LoginScreen({ navigation }: ScreenProps) {
       } else {
         persistentNow.current = false;
         setPersistent(false);
+        // Restored values that arrived before the look-up ended are the inputs to sign in with.
+        signInAtStartIfAsked(store.getState());
       }
     });
     return () => {
       alive = false;
     };
-  }, [dispatch, navigation]);
+  }, [dispatch, navigation, signInAtStartIfAsked, store]);
 
   useEffect(() => {
     const task = runAfterInteractions(() => setInteractionsComplete(true));
@@ -96,18 +115,11 @@ export function LoginScreen({ navigation }: ScreenProps) {
 
   // Each change of the store inputs: the sign-in at start, then the installed-date stamp.
   useEffect(() => {
-    const checks = inputChecks({
-      firstTime,
-      loginAtStart,
-      saveData,
-      installedDate,
-      persistent: persistentNow.current,
-    });
-    if (checks.signInAtStart) {
-      void startSignIn({ username, password, saveData, server });
-      dispatch(LogoutActions.setFirstTime(false));
+    const state = store.getState();
+    signInAtStartIfAsked(state);
+    if (inputChecks(startInputsOf(state, persistentNow.current)).stampInstalledDate) {
+      dispatch(NotificationsActions.setInstalledDate(unixSeconds()));
     }
-    if (checks.stampInstalledDate) dispatch(NotificationsActions.setInstalledDate(unixSeconds()));
   }, [
     username,
     password,
@@ -117,7 +129,8 @@ export function LoginScreen({ navigation }: ScreenProps) {
     firstTime,
     installedDate,
     dispatch,
-    startSignIn,
+    store,
+    signInAtStartIfAsked,
   ]);
 
   const fieldColor = valid ? Colors.osloGray : Colors.fire;

@@ -20,7 +20,11 @@ export interface StartInputs {
 
 /** What to do when the sign-in screen's store inputs change. */
 export interface InputChecks {
-  /** Sign in with the new inputs by itself (at most once a run, as `firstTime` is then cleared). */
+  /**
+   * Sign in with the new inputs by itself (at most once a run, as `firstTime` is then cleared);
+   * only once the stored user name has been looked up and found absent, since a stored one
+   * resumes the signed-in state without asking the service.
+   */
   signInAtStart: boolean;
   /** Stamp the date from which notices count. */
   stampInstalledDate: boolean;
@@ -28,7 +32,7 @@ export interface InputChecks {
 
 export function inputChecks(inputs: StartInputs): InputChecks {
   return {
-    signInAtStart: inputs.firstTime && inputs.loginAtStart && inputs.saveData,
+    signInAtStart: inputs.firstTime && inputs.loginAtStart && inputs.saveData && !inputs.persistent,
     stampInstalledDate: inputs.installedDate == null && !inputs.persistent,
   };
 }
