@@ -209,6 +209,25 @@ describe('ConnectionManager', () => {
       expect(manager._avoidReconnect).toBe(false);
     });
 
+    it('a repeated connect or a hide still waiting when the polls stop (a sign-out) never goes out', async () => {
+      const dropped = await connectedSetup({ reconnectIfDropped: true, hideAppOnConnect: false });
+      dropped.engine.status = 'disconnected';
+      await advance(550); // "reconnecting" offered; the repeated connect waits out its 100 ms
+      dropped.manager.destroyIntervals();
+      await advance(1000);
+      expect(dropped.tunnel.connect).not.toHaveBeenCalled();
+
+      const up = setup();
+      up.manager.setOptions({ reconnectIfDropped: false, hideAppOnConnect: true });
+      up.manager.connect({ ...SERVER });
+      up.engine.status = 'connected';
+      up.manager.init();
+      await advance(500); // "connected": the hide waits out its 500 ms
+      up.manager.destroyIntervals();
+      await advance(1000);
+      expect(up.exitApp).not.toHaveBeenCalled();
+    });
+
     it('stops when the option is turned off', async () => {
       const { manager, engine, tunnel, statuses } = await connectedSetup({
         reconnectIfDropped: true,

@@ -76,6 +76,9 @@ export class ConnectionManager {
   _ipChangeCb: ((ip: string) => void) | null = null;
   _statusPoller: Timer | null = null;
   _ipPoller: Timer | null = null;
+  // The repeated connect and the hide waiting out their delays; they go with the polls, so
+  // that a tunnel dropped just before the home screen went (a sign-out) is not brought back.
+  private pending = new Set<ReturnType<typeof setTimeout>>();
   // Set at each start of the polls: the next IP answer is reported even when unchanged, so
   // that a new sign-in, whose screen starts from the placeholder, soon shows the address.
   private reportNextIp = false;
@@ -99,6 +102,16 @@ export class ConnectionManager {
     if (this._ipPoller !== null) clearInterval(this._ipPoller);
     this._statusPoller = null;
     this._ipPoller = null;
+    this.pending.forEach(clearTimeout);
+    this.pending.clear();
+  }
+
+  private later(run: () => void, delayMs: number): void {
+    const timer = setTimeout(() => {
+      this.pending.delete(timer);
+      run();
+    }, delayMs);
+    this.pending.add(timer);
   }
 
   setOptions(options: ConnectionOptions): void {
@@ -180,13 +193,13 @@ export class ConnectionManager {
 
   reconnect(): void {
     this.setStatus(VPN_STATUS.reconnecting);
-    setTimeout(() => this.connect({ ...this._lastServer, reconnect: true }), RECONNECT_DELAY_MS);
+    this.later(() => this.connect({ ...this._lastServer, reconnect: true }), RECONNECT_DELAY_MS);
   }
 
   onConnected(): void {
     void this.checkIp(IP_PLACEHOLDER);
     if (this._hideAppOnConnect && this._hide) {
-      setTimeout(() => this.hideOnConnect(), HIDE_DELAY_MS);
+      this.later(() => this.hideOnConnect(), HIDE_DELAY_MS);
     }
   }
 
