@@ -68,17 +68,7 @@ export async function httpGet(baseURL: string, options: GetOptions = {}): Promis
 export async function probe(url: string, options: { timeoutMs?: number } = {}): Promise<HttpReply> {
   const { signal, clear } = abortAfter(options.timeoutMs);
   try {
-    const response = await fetch(url, {
-      method: 'GET',
-      signal,
-      cache: 'no-store',
-      ...probeRequest.fetchOptions,
-    });
-    // Headers have arrived: that is the moment being measured. Drop the body.
-    response.body?.cancel().catch(() => undefined);
-    return { ok: response.ok || response.type === 'opaque', status: response.status };
-  } catch {
-    return { ok: false };
+    return await probeRequest.send(url, signal);
   } finally {
     clear();
   }
