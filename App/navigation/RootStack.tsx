@@ -6,7 +6,7 @@ import { LocationNav } from './LocationNav';
 import { MainNavigation, MainNavigationHeader } from './MainNavigation';
 import type { NavRoute } from './NavigationState';
 import { Scene } from './Scene';
-import { screens, type ScreenName } from './screenRegistry';
+import { screens } from './screenRegistry';
 import type { ScreenEntry, ScreenProps } from './ScreenProps';
 import { useRouteHandle } from './useRouteHandle';
 
@@ -17,19 +17,15 @@ const stackEntries: Record<string, ScreenEntry> = {
   LocationNav: { component: LocationNav as ComponentType<ScreenProps> },
 };
 
-export function entryFor(routeName: string): ScreenEntry | undefined {
-  return stackEntries[routeName as ScreenName];
-}
-
 function RouteScreen({ route }: { route: NavRoute }) {
   const navigation = useRouteHandle(route.key);
-  const Screen = entryFor(route.routeName)?.component;
+  const Screen = stackEntries[route.routeName]?.component;
   return Screen ? <Screen navigation={navigation} route={route} /> : null;
 }
 
 function HeaderArea({ route }: { route: NavRoute }) {
   const navigation = useRouteHandle(route.key);
-  const Content = entryFor(route.routeName)?.header;
+  const Content = stackEntries[route.routeName]?.header;
   if (!Content) return null;
   return (
     <View style={styles.header}>

@@ -46,20 +46,24 @@ describe('browser.openUrl', () => {
     expect(opened).not.toHaveBeenCalled();
   });
 
-  it('opens a new tab, cut off from the page, in the browser build', () => {
-    if (Platform.OS !== 'web') return;
-    browser.openUrl('https://www.corvane.example/support/');
-    expect(window.open).toHaveBeenCalledWith(
-      'https://www.corvane.example/support/',
-      '_blank',
-      'noopener,noreferrer',
-    );
-  });
+  (Platform.OS === 'web' ? it : it.skip)(
+    'opens a new tab, cut off from the page, in the browser build',
+    () => {
+      browser.openUrl('https://www.corvane.example/support/');
+      expect(window.open).toHaveBeenCalledWith(
+        'https://www.corvane.example/support/',
+        '_blank',
+        'noopener,noreferrer',
+      );
+    },
+  );
 
-  it('swallows a refusal of the phone to open the address', async () => {
-    if (Platform.OS === 'web') return;
-    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
-    expect(() => browser.openUrl('https://www.corvane.example/')).not.toThrow();
-    await Promise.resolve();
-  });
+  (Platform.OS === 'web' ? it.skip : it)(
+    'swallows a refusal of the phone to open the address',
+    async () => {
+      jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
+      expect(() => browser.openUrl('https://www.corvane.example/')).not.toThrow();
+      await Promise.resolve();
+    },
+  );
 });

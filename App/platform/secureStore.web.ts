@@ -91,10 +91,7 @@ export const secureStore = {
         new TextEncoder().encode(value),
       );
       await request(
-        (await objectStore(VALUES, 'readwrite')).put(
-          { iv, data } satisfies Sealed,
-          checkSecureKey(key),
-        ),
+        (await objectStore(VALUES, 'readwrite')).put({ iv, data } satisfies Sealed, key),
       );
     }),
   deleteItem: (key) =>

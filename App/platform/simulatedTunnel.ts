@@ -37,7 +37,6 @@ export class SimulatedTunnel {
   /** How often `initializeService` was called (Android shape). */
   initializeCalls = 0;
   /** How often `exitApp` was called (iOS shape). */
-  exitCalls = 0;
 
   configure(options: SimulatedTunnelOptions): void {
     if (options.delayMs !== undefined && Number.isFinite(options.delayMs) && options.delayMs >= 0) {
@@ -106,7 +105,6 @@ export class SimulatedTunnel {
     this.reportUrl = null;
     this.hasProfile = false;
     this.initializeCalls = 0;
-    this.exitCalls = 0;
   }
 
   /** Resolves once every report made so far has been sent (or has failed). */
@@ -183,9 +181,8 @@ export function simulatedIosModule(tunnel: SimulatedTunnel): IosVpnModule {
     disconnect: () => tunnel.disconnect(),
     status: (callback) =>
       answerLater(() => callback({ status: tunnel.getStatus(), hasProfile: tunnel.hasProfile })),
-    exitApp: () => {
-      tunnel.exitCalls += 1;
-    },
+    // Outside a phone there is no app to leave.
+    exitApp: () => undefined,
   };
 }
 

@@ -1,4 +1,5 @@
-import { Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { getPlatformName } from './device';
 
 export interface AppStatusBarProps {
   /** Dark content (icons and texts) on a light background. */
@@ -15,7 +16,7 @@ export function AppStatusBar({ dark, backgroundColor }: AppStatusBarProps) {
   return (
     <>
       <StatusBar barStyle={dark ? 'dark-content' : 'light-content'} />
-      {Platform.OS === 'android' ? (
+      {getPlatformName() === 'android' ? (
         <View
           testID="status-bar-background"
           style={[styles.strip, { height: StatusBar.currentHeight ?? 0, backgroundColor }]}

@@ -72,6 +72,8 @@ async function clearStorage() {
   secureItems.clear();
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(async () => {
   await clearStorage();
   mockValidate.mockReset().mockResolvedValue(accepted);
@@ -162,7 +164,6 @@ describeNative('LoginScreen at start', () => {
     jest.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
     await act$(() => store.dispatch(LogInActions.setUsername('de')));
     expect(store.getState().notifications.installedDate).toBe(1_700_000_000);
-    jest.restoreAllMocks();
   });
 
   it('leaves the app on the back button', async () => {

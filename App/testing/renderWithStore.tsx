@@ -16,11 +16,6 @@ export async function renderWithStore(ui: ReactElement) {
   return { store, dispatch, view };
 }
 
-/** The types of the actions recorded by a dispatch spy. */
-export function dispatchedTypes(spy: jest.SpyInstance): string[] {
-  return spy.mock.calls.map(([action]) => (action as { type: string }).type);
-}
-
 /** The picture shown inside a rendered element (its first host image). */
 export function imageIn(element: { queryAll: (p: (i: { type: string }) => boolean) => unknown[] }) {
   const [image] = element.queryAll((node) => node.type === 'Image') as {

@@ -1,14 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Flag } from '../../components/Flag';
+import { displayCountryCode } from '../../services/accountRecord';
 import { LocationActions } from '../../state/location';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { Colors } from '../../theme/Colors';
 import { Fonts } from '../../theme/Fonts';
 import { isSmallIPhone } from '../../theme/windowTests';
-
-/** The service codes the United Kingdom "UK"; its flag is the one of "GB". */
-export const flagCode = (countryCode: string | undefined): string | undefined =>
-  countryCode === 'UK' ? 'GB' : countryCode;
 
 /**
  * The selected server: its flag and country, and under them its name. A tap on either line
@@ -29,7 +26,7 @@ export function CurrentLocationButton({ disabled = false }: { disabled?: boolean
     <View style={styles.box} testID="current-location">
       <Pressable onPress={open} style={styles.row} accessibilityLabel="Current location" {...a11y}>
         <Flag
-          code={server ? flagCode(server.countryCode) : undefined}
+          code={server ? displayCountryCode(server.countryCode) : undefined}
           width={small ? 21.7 : 29}
           height={small ? 15 : 20}
         />

@@ -2,9 +2,9 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { Spinner } from '../../components/Spinner';
-import { IP_PLACEHOLDER, PLATFORMS } from '../../config/constants';
+import { IP_PLACEHOLDER } from '../../config/constants';
 import { backButton } from '../../platform/backButton';
-import { getPlatformName } from '../../platform/device';
+import { isIOS } from '../../theme/platformIs';
 import { exitApp } from '../../platform/exitApp';
 import { runAfterInteractions } from '../../platform/interactions';
 import { ConnectionManager } from '../../services/ConnectionManager';
@@ -101,7 +101,7 @@ export function ConnectionScreen({ navigation }: ScreenProps) {
     >
       <CurrentLocationButton disabled={!allow} />
       <ConnectButton connectFunc={home.connect} disconnectFunc={home.disconnect} />
-      {getPlatformName() === PLATFORMS.ios ? <IpArea /> : <View style={styles.ip} />}
+      {isIOS() ? <IpArea /> : <View style={styles.ip} />}
       <View style={styles.buttons}>
         <Button
           text="Choose Location"
