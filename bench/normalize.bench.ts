@@ -10,15 +10,11 @@ import { RequestHelper } from '../App/services/RequestHelper';
 import { ikev2Servers } from '../App/services/accountRecord';
 import type { AccountData } from '../App/services/AccountData';
 import { largeAccountReply } from './fixtures';
+import { median } from './support/stats';
 
 const SERVERS = 2000;
 const WARMUP = 15;
 const ROUNDS = 41;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function timeOnce(work: () => unknown): number {
   const start = performance.now();

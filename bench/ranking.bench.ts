@@ -8,6 +8,7 @@ import { Agent, getGlobalDispatcher, setGlobalDispatcher } from 'undici';
 import type { AccountData } from '../App/services/AccountData';
 import { ServerSorter } from '../App/services/ServerSorter';
 import { forkProbeServer } from './support/probeServerProcess';
+import { median } from './support/stats';
 
 const MIN_DELAY_MS = 200;
 const MAX_DELAY_MS = 2000;
@@ -50,12 +51,6 @@ function accountFor(addresses: string[]): AccountData {
     ],
   };
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /** One ranking of servers with the given delays: its wall time and each server's error. */
 async function rank(sorter: ServerSorter, delays: number[]) {

@@ -3,6 +3,7 @@
  * service's outline: `loginResponse` with `result`, `package` and `connectionTypes`, plus a
  * few elements and attributes that the app does not read.
  */
+import { escapeText } from './escape';
 import { COUNTRY_SORT_ORDER, DEMO_SERVERS } from './servers';
 
 export interface DemoAccount {
@@ -112,10 +113,6 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
 
 export function findAccount(user: string, pass: string): DemoAccount | undefined {
   return DEMO_ACCOUNTS.find((account) => account.user === user && account.pass === pass);
-}
-
-function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 function element(name: string, content: string): string {

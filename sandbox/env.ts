@@ -1,6 +1,8 @@
 import { LOOPBACK } from './listen';
 
-export const FEED_PATH = 'tag/vudeduruz/feed/';
+import { FEED_PATH } from '../App/config/constants';
+
+export { FEED_PATH };
 
 /** Every base address ends in "/", as the app's configuration expects. */
 export interface SandboxUrls {

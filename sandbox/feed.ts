@@ -7,6 +7,7 @@
  * an announcement dated five minutes ahead, an item without a date, two older items, and
  * one from 2015, before any install date.
  */
+import { FEED_PATH } from '../App/config/constants';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -112,7 +113,7 @@ export function feedDocument(webBase: string, now: number): string {
     '',
     '<channel>',
     '\t<title>vudeduruz &#8211; Corvane</title>',
-    `\t<atom:link href="${webBase}tag/vudeduruz/feed/" rel="self" type="application/rss+xml" />`,
+    `\t<atom:link href="${webBase}${FEED_PATH}" rel="self" type="application/rss+xml" />`,
     `\t<link>${webBase}</link>`,
     '\t<description>Private, secure and fast VPN</description>',
     `\t<lastBuildDate>${rfc822(now)}</lastBuildDate>`,

@@ -7,6 +7,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { rmSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { isLoopbackAddress } from '../App/config/secureAddress';
 import { accountReply, findAccount, refusedReply } from './accounts';
 import { makeCertificate } from './certificate';
 import { FaultRunner, isFaultMode, isFaultTarget, type Fault, type FaultTarget } from './faults';
@@ -60,13 +61,10 @@ export interface Sandbox {
   stop(): Promise<void>;
 }
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/i;
-const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/i;
-
 /** CORS for the browser build, which is served from some loopback origin. */
 function allowOrigin(req: IncomingMessage, res: ServerResponse): void {
   const origin = req.headers.origin;
-  if (origin && LOOPBACK_ORIGIN.test(origin)) {
+  if (origin && /^https?:/.test(origin) && isLoopbackAddress(origin)) {
     res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Vary', 'Origin');
   }
@@ -215,7 +213,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     // origins pass, and a loopback Host keeps rebound names out: no web page can drive this.
     if (
       !/^application\/json\b/i.test(req.headers['content-type'] ?? '') ||
-      !LOOPBACK_HOST.test(req.headers.host ?? '')
+      !isLoopbackAddress(`http://${req.headers.host ?? ''}`)
     ) {
       sendJson(res, 403, { error: 'a JSON request to a loopback address expected' });
       return;

@@ -1,4 +1,5 @@
 /** Plain pages for the web and billing addresses that the app opens in the browser. */
+import { escapeText } from './escape';
 
 const WEB_PAGES: Record<string, string> = {
   '': 'Corvane VPN',
@@ -15,14 +16,10 @@ const BILLING_PAGES: Record<string, string> = {
   'submitticket.php': 'Submit a ticket',
 };
 
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
 function page(title: string, detail: string): string {
   return (
-    `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head>` +
-    `<body><h1>${escapeHtml(title)}</h1><p>${escapeHtml(detail)}</p>` +
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${escapeText(title)}</title></head>` +
+    `<body><h1>${escapeText(title)}</h1><p>${escapeText(detail)}</p>` +
     '<p>This page is served by the local Corvane sandbox.</p></body></html>'
   );
 }

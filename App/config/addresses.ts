@@ -40,8 +40,7 @@ export const IP_ECHO_URL = requireSecureAddress(
   env.ipEcho || 'https://ip.corvane.example/',
 );
 
-/** Path of the notice feed below SERVICE_URL.WEB. */
-export const FEED_PATH = 'tag/vudeduruz/feed/';
+export { FEED_PATH } from './constants';
 
 /**
  * Address of the local service sandbox, set only in development builds. The simulated tunnel

@@ -24,3 +24,6 @@ export type VpnStatus = (typeof VPN_STATUS)[keyof typeof VPN_STATUS];
 
 /** Shown while the public IP address is being obtained. */
 export const IP_PLACEHOLDER = 'Obtaining IP Address';
+
+/** Path of the notice feed below the service's web site (SERVICE_URL.WEB). */
+export const FEED_PATH = 'tag/vudeduruz/feed/';

@@ -2,6 +2,7 @@ import { IP_ECHO_URL } from '../config/addresses';
 import { IP_PLACEHOLDER } from '../config/constants';
 import type { HttpReply } from '../platform/http';
 import { IpService } from './IpService';
+import { RequestHelper } from './RequestHelper';
 
 function serviceAnswering(reply: HttpReply | Error) {
   const get = jest.fn(async () => {
@@ -12,9 +13,15 @@ function serviceAnswering(reply: HttpReply | Error) {
 }
 
 describe('IpService', () => {
-  it('is a single instance asking the configured echo endpoint', () => {
+  it('is a single instance asking the configured echo endpoint through the request helper', async () => {
     expect(IpService.getInstance()).toBe(IpService.getInstance());
     expect(IP_ECHO_URL).toMatch(/^https:\/\//);
+    const get = jest
+      .spyOn(RequestHelper.getInstance(), 'get')
+      .mockResolvedValue({ ok: true, status: 200, data: { ip: '198.51.100.4' } });
+    await expect(IpService.getInstance().getIp()).resolves.toBe('198.51.100.4');
+    expect(get).toHaveBeenCalledWith(IP_ECHO_URL, { format: 'json' });
+    get.mockRestore();
   });
 
   it('asks with format=json and nothing else', async () => {

@@ -39,10 +39,9 @@ export class RequestHelper {
     return this.convertXML(parseXml(xml));
   }
 
+  /** A record with the node's name as its single key: the node alone, as `xmlToObject` reads it. */
   convertXML(node: XmlNode): NormalizedRecord {
-    const record: NormalizedRecord = {};
-    setField(record, node.name, node.value !== '' ? node.value : this.extendXML(node.children));
-    return record;
+    return this.xmlToObject([node]);
   }
 
   extendXML(nodes: readonly XmlNode[]): NormalizedRecord | NormalizedList {

@@ -43,13 +43,8 @@ export class ServerSorter {
 
   /** Orders `list` in place by ascending `time`; equal times keep their order. */
   sortServers(list: TimedServer[]): TimedServer[] {
-    const sorted = list
-      .map((server, index) => ({ server, index }))
-      .sort((a, b) => a.server.time - b.server.time || a.index - b.index);
-    sorted.forEach(({ server }, index) => {
-      list[index] = server;
-    });
-    return list;
+    // Array sorting is stable in every engine the app runs on.
+    return list.sort((a, b) => a.time - b.time);
   }
 
   async getSortedByPing(account: AccountData | null | undefined): Promise<TimedServer[]> {
