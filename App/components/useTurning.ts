@@ -11,6 +11,10 @@ export function useTurning(
   running = true,
 ): Animated.AnimatedInterpolation<string> {
   const [turn] = useState(() => new Animated.Value(0));
+  // Made once: a new interpolation at every render would be a new animated node each time.
+  const [rotation] = useState(() =>
+    turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+  );
   useEffect(() => {
     if (!running) return;
     turn.setValue(0);
@@ -25,5 +29,5 @@ export function useTurning(
     loop.start();
     return () => loop.stop();
   }, [periodMs, running, turn]);
-  return turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return rotation;
 }

@@ -192,7 +192,7 @@ describeNative('LoginScreen form', () => {
     expect(mockValidate).not.toHaveBeenCalled();
     expect(fieldColors(view)).toEqual([Colors.fire, Colors.fire]);
     await fireEvent.changeText(screen.getByLabelText('Password'), 'p');
-    expect(fieldColors(view)).toEqual([Colors.osloGray, Colors.osloGray]);
+    expect(fieldColors(view)).toEqual([Colors.botticelli, Colors.botticelli]);
   });
 
   it.each([

@@ -133,7 +133,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
     signInAtStartIfAsked,
   ]);
 
-  const fieldColor = valid ? Colors.osloGray : Colors.fire;
+  const fieldColor = valid ? Colors.botticelli : Colors.fire;
   let content: ReactNode;
   if (!interactionsComplete) content = <Spinner />;
   else if (persistent) content = <View style={styles.screen} testID="login-blank" />;
@@ -179,8 +179,8 @@ export function LoginScreen({ navigation }: ScreenProps) {
           <Button
             text="Forgot password?"
             link
-            opacity
             buttonStyles={[styles.forgot]}
+            textStyles={[styles.forgotText]}
             onPress={() => navigation.navigate('ForgotPasswordScreen')}
           />
           {error ? (
@@ -199,6 +199,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
+  forgotText: { color: Colors.dodgerBlue },
   screen: { flex: 1, backgroundColor: Colors.snow },
   form: { paddingHorizontal: 30, paddingVertical: 24 },
   forgot: { alignSelf: 'center', marginTop: 8 },

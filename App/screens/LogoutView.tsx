@@ -41,5 +41,5 @@ const styles = StyleSheet.create({
   view: { flex: 1, backgroundColor: Colors.snow, paddingHorizontal: 30 },
   question: { flex: 1, justifyContent: 'center' },
   action: { flex: 1, justifyContent: 'center' },
-  text: { ...Fonts.type.regular, fontSize: 22, color: Colors.heavyMetal, textAlign: 'center' },
+  text: { ...Fonts.type.regular, fontSize: 22, color: Colors.osloGrayDark, textAlign: 'center' },
 });

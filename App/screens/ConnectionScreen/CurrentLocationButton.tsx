@@ -30,10 +30,12 @@ export function CurrentLocationButton({ disabled = false }: { disabled?: boolean
           width={small ? 21.7 : 29}
           height={small ? 15 : 20}
         />
-        <Text style={styles.country}>{server?.countryName ?? ''}</Text>
+        <Text style={[styles.country, small && styles.countrySmall]}>
+          {server?.countryName ?? ''}
+        </Text>
       </Pressable>
       <Pressable onPress={open} accessibilityLabel="Current server" {...a11y}>
-        <Text style={styles.name}>{server?.name ?? ''}</Text>
+        <Text style={[styles.name, small && styles.nameSmall]}>{server?.name ?? ''}</Text>
       </Pressable>
     </View>
   );
@@ -42,6 +44,8 @@ export function CurrentLocationButton({ disabled = false }: { disabled?: boolean
 const styles = StyleSheet.create({
   box: { alignItems: 'center', marginVertical: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  country: { ...Fonts.type.bold, fontSize: 16, color: Colors.heavyMetal, marginLeft: 10 },
-  name: { ...Fonts.type.regular, fontSize: 13, color: Colors.osloGray, marginTop: 6 },
+  country: { ...Fonts.type.bold, fontSize: 20, color: Colors.heavyMetal, marginLeft: 10 },
+  countrySmall: { fontSize: 17 },
+  name: { ...Fonts.type.regular, fontSize: 16, color: Colors.osloGray, marginTop: 6 },
+  nameSmall: { fontSize: 13 },
 });

@@ -34,6 +34,11 @@ export function FloatingLabelInput({
   const [focused, setFocused] = useState(false);
   const raised = focused || value !== '';
   const [lift] = useState(() => new Animated.Value(raised ? 1 : 0));
+  // Made once, not at every keystroke's render.
+  const [motion] = useState(() => ({
+    translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }),
+    scale: lift.interpolate({ inputRange: [0, 1], outputRange: [1, 0.75] }),
+  }));
   const first = useRef(true);
   useEffect(() => {
     if (first.current) {
@@ -55,10 +60,7 @@ export function FloatingLabelInput({
           styles.label,
           {
             color,
-            transform: [
-              { translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }) },
-              { scale: lift.interpolate({ inputRange: [0, 1], outputRange: [1, 0.75] }) },
-            ],
+            transform: [{ translateY: motion.translateY }, { scale: motion.scale }],
           },
         ]}
       >

@@ -28,5 +28,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginVertical: 16 },
   box: { width: 20, height: 20 },
   empty: { borderWidth: 1.5, borderColor: Colors.osloGrayLight, borderRadius: 4 },
-  label: { ...Fonts.type.regular, fontSize: 14, color: Colors.osloGray, marginLeft: 10 },
+  label: { ...Fonts.type.regular, fontSize: 14, color: Colors.grayNickel, marginLeft: 10 },
 });

@@ -5,7 +5,9 @@ import { isSmallIPhone } from '../../theme/windowTests';
 
 /** The shield picture in its round frame, smaller on small phones. */
 export function ShieldLogo() {
-  const size = isSmallIPhone() ? 96 : 130;
+  const small = isSmallIPhone();
+  const size = small ? 105 : 126;
+  const picture = small ? 70 : 84;
   return (
     <View
       style={[styles.frame, { width: size, height: size, borderRadius: size / 2 }]}
@@ -14,7 +16,7 @@ export function ShieldLogo() {
     >
       <Image
         source={Images.shield}
-        style={{ width: size * 0.5, height: size * 0.5 }}
+        style={{ width: picture, height: picture }}
         resizeMode="contain"
       />
     </View>
