@@ -6,11 +6,12 @@
  *
  *   npx tsx e2e/screenshots.ts [--no-build]
  */
-import { execFileSync, execSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { buildWeb } from '../scripts/lib/webBuild';
+import { serveStatic } from '../scripts/lib/staticServer';
+import { launchChromium } from './chromium';
 
 const root = join(__dirname, '..');
 // `--ios` builds the app as it behaves on iOS (its bar heights and offsets) into its own folder.
@@ -23,63 +24,6 @@ const EXPECTED = asIOS
   : { header: 50, tabBar: 65, locationBar: 50 };
 const artifacts = join(__dirname, 'artifacts');
 const VIEWPORT = { width: 375, height: 740 };
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.json': 'application/json',
-  '.ico': 'image/x-icon',
-};
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
-
-function build() {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    CI: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_PUBLIC_TEST_HOOKS: '1',
-  };
-  if (asIOS) env.EXPO_PUBLIC_PLATFORM = 'ios';
-  // --clear: the EXPO_PUBLIC_ values are written into the bundle, so a cached one may hold others.
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {
-    cwd: root,
-    stdio: 'inherit',
-    env,
-  });
-}
-
-/** A static server for dist/ on loopback; unknown paths get the app's page. */
-function serve(): Promise<{ server: Server; url: string }> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0]));
-    let file = join(dist, path);
-    if (!file.startsWith(dist) || !existsSync(file) || path === '/')
-      file = join(dist, 'index.html');
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ server, url: `http://127.0.0.1:${port}/` });
-    });
-  });
-}
 
 async function dispatch(page: Page, action: Record<string, unknown>) {
   await page.evaluate((a) => {
@@ -111,10 +55,16 @@ async function measure(page: Page, what: string, selector: string, expected: num
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build')) build();
+  if (!process.argv.includes('--no-build')) {
+    await buildWeb(dist, {
+      EXPO_PUBLIC_TEST_HOOKS: '1',
+      ...(asIOS ? { EXPO_PUBLIC_PLATFORM: 'ios' } : {}),
+    });
+  }
   mkdirSync(artifacts, { recursive: true });
-  const { server, url } = await serve();
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const server = await serveStatic(dist);
+  const { url } = server;
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 2 });
     page.on('pageerror', (error) => console.error('page error:', error.message));
@@ -169,7 +119,7 @@ async function main() {
     await shot(page, '10-overlay-vpn-protocol');
   } finally {
     await browser.close();
-    server.close();
+    await server.close();
   }
   if (problems.length > 0) throw new Error(`layout differs:\n${problems.join('\n')}`);
 }
