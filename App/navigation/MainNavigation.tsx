@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigatorStyles } from '../theme/NavigatorStyles';
 import type { NavRoute } from './NavigationState';
@@ -8,11 +9,12 @@ import type { ScreenProps } from './ScreenProps';
 import { TAB_TINT, tabLabels } from './tabLabels';
 import { useRouteHandle } from './useRouteHandle';
 
-function TabScreen({ tab }: { tab: NavRoute }) {
+// A tab switch or a tab's new parameters redraw only the tabs whose routes changed.
+const TabScreen = memo(function TabScreen({ tab }: { tab: NavRoute }) {
   const navigation = useRouteHandle(tab.key);
   const Screen = screens[tab.routeName as MainTabName].component;
   return <Screen navigation={navigation} route={tab} />;
-}
+});
 
 /** The header area's content for the main tabs: the active tab's own header. */
 export function MainNavigationHeader({ route }: ScreenProps) {

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppSelector } from '../state/hooks';
 import { Colors } from '../theme/Colors';
@@ -17,11 +17,13 @@ const stackEntries: Record<string, ScreenEntry> = {
   LocationNav: { component: LocationNav as ComponentType<ScreenProps> },
 };
 
-function RouteScreen({ route }: { route: NavRoute }) {
+// The router keeps every route it did not change as the same object, so a navigation redraws
+// only the screens whose routes changed, not every screen the stack holds.
+const RouteScreen = memo(function RouteScreen({ route }: { route: NavRoute }) {
   const navigation = useRouteHandle(route.key);
   const Screen = stackEntries[route.routeName]?.component;
   return Screen ? <Screen navigation={navigation} route={route} /> : null;
-}
+});
 
 function HeaderArea({ route }: { route: NavRoute }) {
   const navigation = useRouteHandle(route.key);
