@@ -116,7 +116,7 @@ describe('start-up and persistence', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('first start: purges, writes the version, keeps the initial values and dispatches startup once', async () => {
+  it('first start: purges, writes the version and keeps the initial values', async () => {
     const stores = fakeStores();
     const { store } = await start(stores);
     expect(stores.plain.get('reducerVersion')).toBe('1.0');
@@ -233,6 +233,22 @@ describe('start-up and persistence', () => {
     store.dispatch(NavigationActions.navigate('MainNavigation'));
     await jest.runOnlyPendingTimersAsync();
     expect(stores.calls.filter((c) => c === 'set primary')).toHaveLength(writes);
+  });
+
+  it('never lets a change made while restoring overwrite the stored slices', async () => {
+    const stores = fakeStores({ reducerVersion: '1.0', primary: JSON.stringify(STORED) }, SECRETS);
+    const { store, persistence } = createAppStore(stores.deps);
+    store.dispatch(SettingsActions.setLoginAtStart(false)); // the restore is still reading
+    await jest.runOnlyPendingTimersAsync();
+    await persistence.restored;
+    await jest.runOnlyPendingTimersAsync();
+    expect(stores.calls.indexOf('get primary')).toBeGreaterThanOrEqual(0);
+    const firstWrite = stores.calls.indexOf('set primary');
+    if (firstWrite >= 0) expect(firstWrite).toBeGreaterThan(stores.calls.indexOf('get primary'));
+    const { location: _notPersisted, ...persisted } = STORED;
+    const saved = stores.plain.get('primary');
+    expect(saved && JSON.parse(saved)).toMatchObject(persisted);
+    expect(store.getState().settings).toEqual(STORED.settings);
   });
 
   it('a restart brings back what was saved, the passwords included', async () => {
