@@ -79,16 +79,19 @@ beforeEach(async () => {
   mockValidate.mockReset().mockResolvedValue(accepted);
 });
 
+/** Restored values that ask for a sign-in at start, with the credentials to make it. */
+function restoreSignInAtStart(store: AppStore) {
+  store.dispatch(SettingsActions.setLoginAtStart(true));
+  store.dispatch(LogInActions.setSaveData(true));
+  store.dispatch(LogInActions.setUsername('demo'));
+  store.dispatch(LogInActions.setPassword('pw'));
+}
+
 describeNative('LoginScreen at start', () => {
   it('with a stored user name goes straight to the main tabs, asking nothing', async () => {
     await AsyncStorage.setItem('username', 'demo');
     // Everything a sign-in at start would need is restored before the screen is created.
-    const { store } = await renderLogin((s) => {
-      s.dispatch(SettingsActions.setLoginAtStart(true));
-      s.dispatch(LogInActions.setSaveData(true));
-      s.dispatch(LogInActions.setUsername('demo'));
-      s.dispatch(LogInActions.setPassword('pw'));
-    });
+    const { store } = await renderLogin(restoreSignInAtStart);
     await waitFor(() => expect(currentRouteName(store.getState().nav)).toBe('ConnectionScreen'));
     expect(store.getState().logout.firstTime).toBe(false);
     expect(store.getState().logout.logNavigation).not.toBeNull();
@@ -114,12 +117,7 @@ describeNative('LoginScreen at start', () => {
   });
 
   it('signs in by itself with options restored before the stored user name was looked up', async () => {
-    const { store } = await renderLogin((s) => {
-      s.dispatch(SettingsActions.setLoginAtStart(true));
-      s.dispatch(LogInActions.setSaveData(true));
-      s.dispatch(LogInActions.setUsername('demo'));
-      s.dispatch(LogInActions.setPassword('pw'));
-    });
+    const { store } = await renderLogin(restoreSignInAtStart);
     await waitFor(() => expect(currentRouteName(store.getState().nav)).toBe('ConnectionScreen'));
     expect(mockValidate).toHaveBeenCalledTimes(1);
     expect(mockValidate).toHaveBeenCalledWith('demo', 'pw');
