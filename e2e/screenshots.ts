@@ -79,7 +79,7 @@ async function main() {
     await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'MainNavigation' });
     await shot(page, '02-main-tabs-home');
     await measure(page, 'logo bar', '[data-testid="header-bar"]', EXPECTED.header);
-    await measure(page, 'main tab bar', '[role="tablist"]', EXPECTED.tabBar);
+    await measure(page, 'main tab bar', '[data-testid="main-tab-bar"]', EXPECTED.tabBar);
     await page.getByRole('tab', { name: 'Settings' }).click();
     await shot(page, '03-main-tabs-settings');
     await dispatch(page, {
