@@ -35,7 +35,7 @@ describeNative('VpnProtocolScreen', () => {
   ])('with the protocol %j the one row "IKEv2" is ticked: %s', async (protocol, tick) => {
     await renderChooser(protocol);
     expect(screen.getAllByRole('radio')).toHaveLength(1);
-    expect(row().props.accessibilityState).toEqual({ checked: tick, disabled: true });
+    expect(screen.getByRole('radio', { name: 'IKEv2', checked: tick, disabled: true })).toBe(row());
     expect(ticked()).toBe(tick);
   });
 

@@ -55,7 +55,8 @@ export function VpnProtocolScreen({ navigation }: ScreenProps) {
           accessible
           accessibilityRole="radio"
           accessibilityLabel={row.key}
-          accessibilityState={{ checked: row.value, disabled: true }}
+          aria-checked={row.value}
+          aria-disabled
         >
           <Text style={styles.name}>{row.key}</Text>
           <View style={styles.circle} testID={`protocol-circle-${row.key}`}>

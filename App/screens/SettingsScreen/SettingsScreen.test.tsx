@@ -85,7 +85,7 @@ describeNative('SettingsScreen', () => {
     expect(stored(store)).toEqual([true, !locked, !locked, !locked]);
     expect(shown()).toEqual([true, !locked, !locked, !locked]);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'VPN protocol, IKEv2' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'VPN protocol IKEv2' }));
     expect(store.getState().vpnProtocol.showVPNProtocol).toBe(!locked);
   });
 
@@ -122,7 +122,7 @@ describeNative('SettingsScreen', () => {
 
   it('shows no protocol until the home screen has set one', async () => {
     await renderSettings((s) => s.dispatch(ConnectionActions.setProtocol(null)));
-    expect(screen.getByRole('button', { name: 'VPN protocol' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'VPN protocol' })).toBeTruthy(); // no other text
     expect(screen.queryByText('IKEv2')).toBeNull();
   });
 });

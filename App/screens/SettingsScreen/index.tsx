@@ -93,9 +93,9 @@ export function SettingsScreen(_props: ScreenProps) {
         style={styles.row}
         onPress={openProtocol}
         disabled={protocolLocked}
+        // Named by its two texts, "VPN protocol" and the protocol in use.
         accessibilityRole="button"
-        accessibilityLabel={protocol ? `VPN protocol, ${protocol}` : 'VPN protocol'}
-        accessibilityState={{ disabled: protocolLocked }}
+        aria-disabled={protocolLocked}
         testID="protocol-row"
       >
         <Text style={styles.label}>VPN protocol</Text>
