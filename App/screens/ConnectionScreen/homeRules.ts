@@ -2,6 +2,9 @@ import { isTunnelDown } from '../../config/constants';
 import type { NavRoute, NavState } from '../../navigation/NavigationState';
 import { INITIAL_TAB } from '../../navigation/routes';
 
+// Still reachable here, where the home screen's rules have always offered it.
+export { isTunnelDown };
+
 /** The location controls are enabled only while there is no tunnel (at mount and at each report). */
 export const allowFor = isTunnelDown;
 
