@@ -17,8 +17,8 @@ const HEIGHT = 20;
 const browserColors = isBrowser() ? { activeThumbColor: Colors.snow } : {};
 
 /**
- * The state as the phones' assistive technology reads it (Android's switch does not report
- * it by itself). The browser's switch is a checkbox input, which carries its own.
+ * The switch's state spelt out for the phones' assistive technology; in the browser the switch
+ * is a checkbox input, which carries its own.
  */
 const phoneState = (checked: boolean, disabled: boolean) =>
   isBrowser() ? {} : { accessible: true, accessibilityState: { checked, disabled } };

@@ -19,7 +19,7 @@ import {
 } from './settingOptions';
 
 /** Height of every row of the list. */
-export const ROW_HEIGHT = 60;
+const ROW_HEIGHT = 60;
 
 /**
  * The settings screen: the subscriber's four options as switches and the tunnel protocol,
