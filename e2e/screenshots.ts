@@ -54,6 +54,56 @@ async function measure(page: Page, what: string, selector: string, expected: num
   console.log(`  ${what}: ${height} (${note})`);
 }
 
+/** Width and height of the first visible element matching `selector`, against the expected. */
+async function measureBox(
+  page: Page,
+  what: string,
+  selector: string,
+  width: number,
+  height: number,
+) {
+  const box = await page.evaluate((sel) => {
+    const shown = [...document.querySelectorAll(sel)].find(
+      (e) => (e as HTMLElement).offsetParent !== null,
+    );
+    const rect = shown?.getBoundingClientRect();
+    return { width: rect?.width ?? 0, height: rect?.height ?? 0 };
+  }, selector);
+  const ok = Math.abs(box.width - width) < 0.5 && Math.abs(box.height - height) < 0.5;
+  const note = ok ? 'ok' : `expected ${width} x ${height}`;
+  if (!ok) problems.push(`${what}: ${box.width} x ${box.height}, ${note}`);
+  console.log(`  ${what}: ${box.width} x ${box.height} (${note})`);
+}
+
+/**
+ * The settings screen with no tunnel and while connected (two options on), and the protocol
+ * chooser opened from its row; checks the rows, the switches and the chooser's circle.
+ */
+async function settingsShots(page: Page) {
+  await dispatch(page, { type: 'SET_LOGIN_AT_START', loginAtStart: true });
+  await dispatch(page, { type: 'SET_RECONNECT_IF_DROPPED', reconnectIfDropped: true });
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('switch').first().waitFor();
+  await shot(page, '20-settings-disconnected');
+  await measureBox(
+    page,
+    'settings protocol row',
+    '[data-testid="protocol-row"]',
+    VIEWPORT.width,
+    60,
+  );
+  await measureBox(page, 'settings switch', '[role="switch"]', 40, 20);
+
+  await dispatch(page, { type: 'SET_CONNECTION_STATUS', connectionStatus: 'connected' });
+  await shot(page, '21-settings-connected');
+  await dispatch(page, { type: 'SET_CONNECTION_STATUS', connectionStatus: 'disconnected' });
+
+  await page.getByRole('button', { name: /^VPN protocol/ }).click();
+  await shot(page, '22-vpn-protocol-chooser');
+  await measureBox(page, 'protocol circle', '[data-testid="protocol-circle-IKEv2"]', 20, 20);
+  await dispatch(page, { type: 'SET_SHOW_V_P_N_PROTOCOL', showVPNProtocol: false });
+}
+
 async function main() {
   if (!process.argv.includes('--no-build')) {
     await buildWeb(dist, {
@@ -79,7 +129,7 @@ async function main() {
     await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'MainNavigation' });
     await shot(page, '02-main-tabs-home');
     await measure(page, 'logo bar', '[data-testid="header-bar"]', EXPECTED.header);
-    await measure(page, 'main tab bar', '[role="tablist"]', EXPECTED.tabBar);
+    await measure(page, 'main tab bar', '[data-testid="main-tab-bar"]', EXPECTED.tabBar);
     await page.getByRole('tab', { name: 'Settings' }).click();
     await shot(page, '03-main-tabs-settings');
     await dispatch(page, {
@@ -117,6 +167,10 @@ async function main() {
 
     await dispatch(page, { type: 'SET_SHOW_V_P_N_PROTOCOL', showVPNProtocol: true });
     await shot(page, '10-overlay-vpn-protocol');
+    await dispatch(page, { type: 'SET_SHOW_V_P_N_PROTOCOL', showVPNProtocol: false });
+    await page.waitForTimeout(700);
+
+    await settingsShots(page);
   } finally {
     await browser.close();
     await server.close();

@@ -22,6 +22,11 @@ export const VPN_STATUS = {
 
 export type VpnStatus = (typeof VPN_STATUS)[keyof typeof VPN_STATUS];
 
+/** No tunnel: "disconnected", or "unknown", which means the same. */
+export function isTunnelDown(status: string | null | undefined): boolean {
+  return status === VPN_STATUS.disconnected || status === VPN_STATUS.unknown;
+}
+
 /** Shown while the public IP address is being obtained. */
 export const IP_PLACEHOLDER = 'Obtaining IP Address';
 

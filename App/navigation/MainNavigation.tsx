@@ -9,6 +9,9 @@ import type { ScreenProps } from './ScreenProps';
 import { TAB_TINT, tabLabels } from './tabLabels';
 import { useRouteHandle } from './useRouteHandle';
 
+// The one tab whose label opens an overlay and never shows its screen.
+const SIGN_OUT_TAB: MainTabName = 'LogoutScreen';
+
 // A tab switch or a tab's new parameters redraw only the tabs whose routes changed.
 const TabScreen = memo(function TabScreen({ tab }: { tab: NavRoute }) {
   const navigation = useRouteHandle(tab.key);
@@ -32,6 +35,21 @@ export function MainNavigationHeader({ route }: ScreenProps) {
 export function MainNavigation({ navigation, route }: ScreenProps) {
   const tabs = route.routes ?? [];
   const active = route.index ?? 0;
+  const shownTabs = tabs.filter((tab) => tab.routeName !== SIGN_OUT_TAB);
+  const actionTabs = tabs.filter((tab) => tab.routeName === SIGN_OUT_TAB);
+  const label = (tab: NavRoute) => {
+    const Label = tabLabels[tab.routeName as MainTabName];
+    const focused = tab === tabs[active];
+    return (
+      <Label
+        key={tab.key}
+        route={tab}
+        focused={focused}
+        tintColor={focused ? TAB_TINT.active : TAB_TINT.inactive}
+        openTab={() => navigation.navigate(tab.routeName)}
+      />
+    );
+  };
   return (
     <View style={styles.main}>
       <View style={styles.content}>
@@ -41,20 +59,12 @@ export function MainNavigation({ navigation, route }: ScreenProps) {
           </Scene>
         ))}
       </View>
-      <View style={[NavigatorStyles.tabBar, styles.bar]} accessibilityRole="tablist">
-        {tabs.map((tab, i) => {
-          const Label = tabLabels[tab.routeName as MainTabName];
-          const focused = i === active;
-          return (
-            <Label
-              key={tab.key}
-              route={tab}
-              focused={focused}
-              tintColor={focused ? TAB_TINT.active : TAB_TINT.inactive}
-              openTab={() => navigation.navigate(tab.routeName)}
-            />
-          );
-        })}
+      <View style={[NavigatorStyles.tabBar, styles.bar]} testID="main-tab-bar">
+        {/* "Sign Out" opens an overlay rather than a tab: a button beside the tab list. */}
+        <View style={[styles.bar, { flex: shownTabs.length }]} accessibilityRole="tablist">
+          {shownTabs.map(label)}
+        </View>
+        {actionTabs.map(label)}
       </View>
     </View>
   );

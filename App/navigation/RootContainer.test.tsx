@@ -88,6 +88,7 @@ describeNative('RootContainer', () => {
     it.each([
       ['Choose Location', LocationActions.setShowLocation(true), read.location],
       ['Sign Out', LogoutActions.setShowLogout(true), read.logout],
+      ['VPN Protocol', VpnProtocolActions.setShowVPNProtocol(true), read.vpn],
     ])('%s: Back in its header clears the flag as a swipe does', async (label, open, isOpen) => {
       const r = await renderFrame();
       await dispatch(r.store, open);

@@ -11,10 +11,9 @@ import { startup } from '../state/startup';
 import { Colors } from '../theme/Colors';
 import { LocationNav } from './LocationNav';
 import { LoadingCover, LoadingOverlay, Overlay } from './Overlay';
-import { StackView, RootStack } from './RootStack';
+import { RootStack } from './RootStack';
 import { overlayViews } from './screenRegistry';
-
-const VPN_PROTOCOL_STACK = [{ key: 'VpnProtocolScreen', routeName: 'VpnProtocolScreen' }];
+import { VpnProtocolNav } from './VpnProtocolNav';
 
 /**
  * The screen content under the store provider: the status bar, the root stack and, above
@@ -72,7 +71,7 @@ export function RootContainer() {
       </Overlay>
       <Overlay open={showVPNProtocol} onClose={close.vpnProtocol} swipeable label="VPN Protocol">
         <View style={styles.sheet}>
-          <StackView routes={VPN_PROTOCOL_STACK} index={0} />
+          <VpnProtocolNav />
         </View>
       </Overlay>
     </View>

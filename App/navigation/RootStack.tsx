@@ -4,6 +4,7 @@ import { useAppSelector } from '../state/hooks';
 import { Colors } from '../theme/Colors';
 import { LocationNav } from './LocationNav';
 import { MainNavigation, MainNavigationHeader } from './MainNavigation';
+import type { NavigationHandle } from './NavigationHandle';
 import type { NavRoute } from './NavigationState';
 import { Scene } from './Scene';
 import { screens } from './screenRegistry';
@@ -19,14 +20,22 @@ const stackEntries: Record<string, ScreenEntry> = {
 
 // The router keeps every route it did not change as the same object, so a navigation redraws
 // only the screens whose routes changed, not every screen the stack holds.
-const RouteScreen = memo(function RouteScreen({ route }: { route: NavRoute }) {
-  const navigation = useRouteHandle(route.key);
+const RouteScreen = memo(function RouteScreen({
+  route,
+  handle,
+}: {
+  route: NavRoute;
+  handle?: NavigationHandle;
+}) {
+  const storeHandle = useRouteHandle(route.key);
+  const navigation = handle ?? storeHandle;
   const Screen = stackEntries[route.routeName]?.component;
   return Screen ? <Screen navigation={navigation} route={route} /> : null;
 });
 
-function HeaderArea({ route }: { route: NavRoute }) {
-  const navigation = useRouteHandle(route.key);
+function HeaderArea({ route, handle }: { route: NavRoute; handle?: NavigationHandle }) {
+  const storeHandle = useRouteHandle(route.key);
+  const navigation = handle ?? storeHandle;
   const Content = stackEntries[route.routeName]?.header;
   if (!Content) return null;
   return (
@@ -39,17 +48,26 @@ function HeaderArea({ route }: { route: NavRoute }) {
 /**
  * A stack of routes drawn with one floating header area over them: the header shows the top
  * route's header and stays in place while screens change (without any transition). Every
- * route stays mounted; the top one shows.
+ * route stays mounted; the top one shows. A stack whose routes are not in the store hands its
+ * screens and header its own `navigation` handle.
  */
-export function StackView({ routes, index }: { routes: readonly NavRoute[]; index: number }) {
+export function StackView({
+  routes,
+  index,
+  navigation,
+}: {
+  routes: readonly NavRoute[];
+  index: number;
+  navigation?: NavigationHandle;
+}) {
   const top = routes[index];
   return (
     <View style={styles.stack}>
-      {top ? <HeaderArea route={top} /> : null}
+      {top ? <HeaderArea route={top} handle={navigation} /> : null}
       <View style={styles.scenes}>
         {routes.map((route, i) => (
           <Scene key={route.key} visible={i === index}>
-            <RouteScreen route={route} />
+            <RouteScreen route={route} handle={navigation} />
           </Scene>
         ))}
       </View>

@@ -2,8 +2,6 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Header } from '../components/Header';
 import { CircleBadge } from '../components/CircleBadge';
-import { useAppDispatch } from '../state/hooks';
-import { VpnProtocolActions } from '../state/vpnProtocol';
 import { Colors } from '../theme/Colors';
 import type { LogoutViewProps, ScreenEntry, ScreenProps } from './ScreenProps';
 import type { LocationTabName, MainTabName, RootRouteName } from './routes';
@@ -12,6 +10,8 @@ import { LoginScreen } from '../screens/LoginScreen';
 import { ConnectionScreen } from '../screens/ConnectionScreen';
 import { LogoutView } from '../screens/LogoutView';
 import { LogoutScreen } from '../screens/LogoutScreen';
+import { SettingsScreen } from '../screens/SettingsScreen';
+import { VpnProtocolScreen } from '../screens/VpnProtocolScreen';
 
 /** Every route that shows a screen of its own (the two navigators are the frame's). */
 export type ScreenName =
@@ -56,13 +56,16 @@ function NotificationsHeader({ navigation, route }: ScreenProps) {
   );
 }
 
-function VpnProtocolHeader() {
-  const dispatch = useAppDispatch();
+/** Closes the chooser through the `toggleModal` its screen publishes on the route. */
+function VpnProtocolHeader({ route }: ScreenProps) {
+  const toggleModal = route.params?.toggleModal;
   return (
     <Header
       title="VPN Protocol"
       isModal
-      closeFunc={() => dispatch(VpnProtocolActions.setShowVPNProtocol(false))}
+      closeFunc={() => {
+        if (typeof toggleModal === 'function') toggleModal(false);
+      }}
     />
   );
 }
@@ -78,13 +81,13 @@ export const screens: Record<ScreenName, ScreenEntry> = {
     header: titled('Forgot password', 'LoginScreen'),
   },
   ConnectionScreen: { component: ConnectionScreen, header: LogoHeader },
-  SettingsScreen: { component: placeholder('SettingsScreen'), header: titled('Settings') },
+  SettingsScreen: { component: SettingsScreen, header: titled('Settings') },
   NotificationScreen: { component: placeholder('NotificationScreen'), header: NotificationsHeader },
   SupportScreen: { component: placeholder('SupportScreen'), header: titled('Support') },
   LogoutScreen: { component: LogoutScreen },
   LocationAllScreen: { component: placeholder('LocationAllScreen') },
   LocationFavoritesScreen: { component: placeholder('LocationFavoritesScreen') },
-  VpnProtocolScreen: { component: placeholder('VpnProtocolScreen'), header: VpnProtocolHeader },
+  VpnProtocolScreen: { component: VpnProtocolScreen, header: VpnProtocolHeader },
 };
 
 /** The sign-out view under the Sign Out overlay's header. */

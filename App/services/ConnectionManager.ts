@@ -1,4 +1,4 @@
-import { IP_PLACEHOLDER, VPN_STATUS } from '../config/constants';
+import { IP_PLACEHOLDER, VPN_STATUS, isTunnelDown } from '../config/constants';
 import { exitApp } from '../platform/exitApp';
 import { IpService } from './IpService';
 import { TunnelService, type TunnelStatus } from './TunnelService';
@@ -38,10 +38,6 @@ export interface ConnectionManagerDeps {
 }
 
 type Timer = ReturnType<typeof setInterval>;
-
-function isDown(status: string): boolean {
-  return status === VPN_STATUS.disconnected || status === VPN_STATUS.unknown;
-}
 
 const defaultDeps = (): ConnectionManagerDeps => ({
   tunnel: TunnelService.getInstance(),
@@ -176,7 +172,7 @@ export class ConnectionManager {
     } else if (status === VPN_STATUS.connected) {
       this.onConnected();
       this.setStatus(status, true);
-    } else if (isDown(status)) {
+    } else if (isTunnelDown(status)) {
       this.onDisconnected();
       this.setStatus(status, true);
     } else {
@@ -187,7 +183,10 @@ export class ConnectionManager {
   /** A tunnel that was not down has dropped, and the subscriber wants it back. */
   shouldReconnect(status: string): boolean {
     return (
-      !this._avoidReconnect && !isDown(this._status) && this._reconnectOnDrop && isDown(status)
+      !this._avoidReconnect &&
+      !isTunnelDown(this._status) &&
+      this._reconnectOnDrop &&
+      isTunnelDown(status)
     );
   }
 

@@ -1,11 +1,9 @@
-import { VPN_STATUS } from '../../config/constants';
+import { isTunnelDown } from '../../config/constants';
 import type { NavRoute, NavState } from '../../navigation/NavigationState';
 import { INITIAL_TAB } from '../../navigation/routes';
 
-/** "unknown" means no tunnel, exactly like "disconnected". */
-export function isTunnelDown(status: string | null | undefined): boolean {
-  return status === VPN_STATUS.disconnected || status === VPN_STATUS.unknown;
-}
+// Still reachable here, where the home screen's rules have always offered it.
+export { isTunnelDown };
 
 /** The location controls are enabled only while there is no tunnel (at mount and at each report). */
 export const allowFor = isTunnelDown;

@@ -1,0 +1,130 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Spinner } from '../../components/Spinner';
+import { runAfterInteractions } from '../../platform/interactions';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
+import { VpnProtocolActions } from '../../state/vpnProtocol';
+import type { ScreenProps } from '../../navigation/ScreenProps';
+import { Colors } from '../../theme/Colors';
+import { Fonts } from '../../theme/Fonts';
+import { Images } from '../../theme/Images';
+import { Metrics } from '../../theme/Metrics';
+import { OptionSwitch } from './OptionSwitch';
+import {
+  buildOptions,
+  isConnected,
+  isLocked,
+  optionAction,
+  type SettingOption,
+} from './settingOptions';
+
+/** Height of every row of the list. */
+const ROW_HEIGHT = 60;
+
+/**
+ * The settings screen: the subscriber's four options as switches and the tunnel protocol,
+ * whose row opens the protocol chooser. While a tunnel exists or is changing, the three
+ * connection options and the protocol row are locked; "Sign in at start" never is.
+ */
+export function SettingsScreen(_props: ScreenProps) {
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
+  const settings = useAppSelector((s) => s.settings);
+  const protocol = useAppSelector((s) => s.connection.protocol);
+  const status = useAppSelector((s) => s.connection.connectionStatus);
+  const [interactionsComplete, setInteractionsComplete] = useState(false);
+  const [settingOptions, setSettingOptions] = useState(() => buildOptions(settings));
+
+  // New store values rebuild the rows from the store, replacing what the screen holds.
+  const [handed, setHanded] = useState({ settings, protocol, status });
+  if (handed.settings !== settings || handed.protocol !== protocol || handed.status !== status) {
+    setHanded({ settings, protocol, status });
+    setSettingOptions(buildOptions(settings));
+  }
+
+  useEffect(() => {
+    const task = runAfterInteractions(() => setInteractionsComplete(true));
+    return () => task.cancel();
+  }, []);
+
+  // The status is read again at the tap: the row may have been drawn under another one.
+  const statusNow = () => store.getState().connection.connectionStatus;
+
+  const updateSettings = (option: SettingOption) => {
+    if (isLocked(option.key, statusNow())) return;
+    const checked = !option.checked;
+    const action = optionAction(option.key, checked);
+    if (!action) return;
+    dispatch(action);
+    // Shown at once, without waiting for the store.
+    setSettingOptions((list) =>
+      list.map((entry) => (entry.key === option.key ? { ...entry, checked } : entry)),
+    );
+  };
+
+  const openProtocol = () => {
+    if (isConnected(statusNow())) return;
+    dispatch(VpnProtocolActions.setShowVPNProtocol(true));
+  };
+
+  if (!interactionsComplete) {
+    return (
+      <View style={styles.screen} testID="screen-SettingsScreen">
+        <Spinner />
+      </View>
+    );
+  }
+
+  const protocolLocked = isConnected(status);
+  return (
+    <ScrollView style={styles.screen} testID="screen-SettingsScreen">
+      {settingOptions.map((option) => (
+        <View key={option.key} style={styles.row}>
+          <Text style={styles.label}>{option.key}</Text>
+          <OptionSwitch
+            label={option.key}
+            value={option.checked}
+            disabled={isLocked(option.key, status)}
+            onToggle={() => updateSettings(option)}
+          />
+        </View>
+      ))}
+      <Pressable
+        style={styles.row}
+        onPress={openProtocol}
+        disabled={protocolLocked}
+        // Named by its two texts, "VPN protocol" and the protocol in use.
+        accessibilityRole="button"
+        aria-disabled={protocolLocked}
+        testID="protocol-row"
+      >
+        <Text style={styles.label}>VPN protocol</Text>
+        <View style={styles.value}>
+          <Text style={styles.protocol}>{protocol ?? ''}</Text>
+          <Image source={Images.grayArrow} />
+        </View>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.snow },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Metrics.doubleBaseMargin,
+    borderBottomWidth: Metrics.horizontalLineHeight,
+    borderBottomColor: Colors.geyser,
+  },
+  label: { ...Fonts.type.regular, fontSize: Fonts.size.normal, color: Colors.heavyMetal },
+  value: { flexDirection: 'row', alignItems: 'center' },
+  protocol: {
+    ...Fonts.type.regular,
+    fontSize: 12,
+    color: Colors.lightGray,
+    marginRight: Metrics.baseMargin,
+  },
+});
