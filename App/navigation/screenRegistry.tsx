@@ -12,6 +12,8 @@ import { LoginScreen } from '../screens/LoginScreen';
 import { ConnectionScreen } from '../screens/ConnectionScreen';
 import { LogoutView } from '../screens/LogoutView';
 import { LogoutScreen } from '../screens/LogoutScreen';
+import { NotificationScreen } from '../screens/NotificationScreen';
+import { SupportScreen } from '../screens/SupportScreen';
 
 /** Every route that shows a screen of its own (the two navigators are the frame's). */
 export type ScreenName =
@@ -79,8 +81,8 @@ export const screens: Record<ScreenName, ScreenEntry> = {
   },
   ConnectionScreen: { component: ConnectionScreen, header: LogoHeader },
   SettingsScreen: { component: placeholder('SettingsScreen'), header: titled('Settings') },
-  NotificationScreen: { component: placeholder('NotificationScreen'), header: NotificationsHeader },
-  SupportScreen: { component: placeholder('SupportScreen'), header: titled('Support') },
+  NotificationScreen: { component: NotificationScreen, header: NotificationsHeader },
+  SupportScreen: { component: SupportScreen, header: titled('Support') },
   LogoutScreen: { component: LogoutScreen },
   LocationAllScreen: { component: placeholder('LocationAllScreen') },
   LocationFavoritesScreen: { component: placeholder('LocationFavoritesScreen') },
