@@ -1,8 +1,7 @@
+import build from './build.json';
+
 /**
- * The build's version and number, shown on the support screen; the app's manifest
- * (app.config.ts) reads them from here too.
+ * The build's version and number, shown on the support screen. They live in build.json, which
+ * the app's manifest (app.config.ts) reads too.
  */
-export const BUILD_INFO = {
-  version: '2.0.3',
-  buildNr: '609',
-} as const;
+export const BUILD_INFO: Readonly<{ version: string; buildNr: string }> = build;
