@@ -3,7 +3,7 @@ import { parseXml, type XmlNode } from '../platform/xml';
 import type { Normalized, NormalizedList, NormalizedRecord } from './AccountData';
 
 /** Sets a field even when its name is "__proto__", which plain assignment would not. */
-function setField(record: NormalizedRecord, name: string, value: Normalized): void {
+export function setField(record: NormalizedRecord, name: string, value: Normalized): void {
   if (name === '__proto__') {
     Object.defineProperty(record, name, {
       value,

@@ -1,15 +1,8 @@
 import { ActionsOf, createActions, mergeReducer } from './createActions';
 import type { AccountPackage } from '../services/AccountData';
+import type { Notice, NotificationEntry } from '../services/notices';
 
-/** One notice of the notifications screen. */
-export interface NotificationEntry {
-  title: string;
-  link: string;
-  /** Unix time in seconds. */
-  pubDate: number;
-  description: string;
-  isUnreaded: boolean;
-}
+export type { NotificationEntry } from '../services/notices';
 
 /** What the feed and reminder handlers are asked with. */
 export interface RequestOptions {
@@ -29,10 +22,11 @@ export type NotificationsState = Readonly<{
 
 const table = {
   getNotifications: (requestOptions: RequestOptions) => ({ requestOptions }),
-  getPackageNotification: (
-    requestOptions: RequestOptions,
-    notifications: readonly NotificationEntry[],
-  ) => ({ requestOptions, notifications }),
+  // The feed's notices, not yet marked read or unread.
+  getPackageNotification: (requestOptions: RequestOptions, notifications: readonly Notice[]) => ({
+    requestOptions,
+    notifications,
+  }),
   setLastReadDate: (lastRead: number) => ({ lastRead }),
   setInstalledDate: (installedDate: number) => ({ installedDate }),
   updateNotifications: (notifications: readonly NotificationEntry[]) => ({ notifications }),
