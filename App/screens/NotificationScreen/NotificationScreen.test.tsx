@@ -5,6 +5,7 @@ import { browser } from '../../platform/browser';
 import { createNavigationHandle } from '../../navigation/createNavigationHandle';
 import type { NavRoute } from '../../navigation/NavigationState';
 import type { AccountPackage } from '../../services/AccountData';
+import { FeedApi } from '../../services/FeedApi';
 import {
   NotificationsActions,
   NotificationsTypes,
@@ -68,6 +69,8 @@ const notice = (title: string, isUnreaded: boolean, extra: Partial<NotificationE
 
 beforeEach(() => {
   jest.useFakeTimers({ now: START });
+  // The screen's own rules only: the background handlers find the feed unreachable.
+  jest.spyOn(FeedApi.prototype, 'getFeed').mockResolvedValue({ ok: false });
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -2,11 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RootContainer } from '../../navigation/RootContainer';
 import { NavigationActions } from '../../navigation/NavigationActions';
 import { currentRouteName } from '../../navigation/router';
+import { FeedApi } from '../../services/FeedApi';
 import { NotificationsActions, NotificationsTypes } from '../../state/notifications';
 import { Colors } from '../../theme/Colors';
 import { describeNative, propsOfAll, renderWithStore } from '../../testing/renderWithStore';
 
 const badges = (anchor: Parameters<typeof propsOfAll>[0]) => propsOfAll(anchor, 'CircleBadge');
+
+beforeEach(() => {
+  jest.spyOn(FeedApi.prototype, 'getFeed').mockResolvedValue({ ok: false });
+});
+afterEach(() => jest.restoreAllMocks());
 
 describeNative('the notifications badges', () => {
   it('the tab counts the unread notices; opening the tab moves the count to the header', async () => {
