@@ -28,19 +28,23 @@ export const NotificationItem = memo(function NotificationItem({
   unread,
 }: NotificationItemProps) {
   const date = pubDateText(pubDate);
-  const label = [title, date, unread ? 'unread' : ''].filter(Boolean).join(', ');
   return (
     <TouchableOpacity
       style={styles.row}
       onPress={() => browser.openUrl(link)}
       accessibilityRole="link"
-      accessibilityLabel={label}
       testID="notification-item"
     >
+      {/* The row is named by what it shows, the alert mark reading "unread". */}
       <View style={styles.texts}>
         <View style={styles.head}>
           {unread ? (
-            <Image source={Images.alert} style={styles.alert} testID="notification-unread" />
+            <Image
+              source={Images.alert}
+              style={styles.alert}
+              accessibilityLabel="unread"
+              testID="notification-unread"
+            />
           ) : null}
           <Text style={styles.title} numberOfLines={1}>
             {title}

@@ -206,11 +206,18 @@ describeNative('NotificationScreen', () => {
         );
       });
       await advance(50);
-      const rows = screen.getAllByTestId('notification-item');
-      expect(rows).toHaveLength(2);
+      // Each row is one link named by what it shows, "unread" first when it is.
       const date = pubDateText(1766484000);
-      expect(rows[0].props.accessibilityLabel).toBe(`Service expires soon, ${date}, unread`);
-      expect(rows[1].props.accessibilityLabel).toBe(`Tips & tricks &#x26; more, ${date}`);
+      const rows = screen.getAllByRole('link');
+      expect(rows).toHaveLength(2);
+      expect(
+        screen.getByRole('link', { name: `unread Service expires soon ${date} Pay & stay` }),
+      ).toBe(rows[0]);
+      expect(
+        screen.getByRole('link', {
+          name: `Tips & tricks &#x26; more ${date} About Tips & tricks &#x26; more`,
+        }),
+      ).toBe(rows[1]);
       expect(screen.getByText('Pay & stay')).toBeTruthy();
       expect(screen.getAllByTestId('notification-unread')).toHaveLength(1);
       expect(screen.getByTestId('notification-unread').props.source).toBe(Images.alert);
@@ -229,7 +236,7 @@ describeNative('NotificationScreen', () => {
       });
       await advance(50);
       const nav = s.store.getState().nav;
-      await fireEvent.press(screen.getByRole('link', { name: /^Holiday discount/ }));
+      await fireEvent.press(screen.getByRole('link', { name: /^unread Holiday discount/ }));
       expect(open).toHaveBeenCalledWith('https://www.corvane.example/16/');
       expect(s.store.getState().nav).toBe(nav);
     });
@@ -244,9 +251,7 @@ describeNative('NotificationScreen', () => {
         );
       });
       await advance(50);
-      expect(screen.getByTestId('notification-item').props.accessibilityLabel).toBe(
-        pubDateText(1766484000),
-      );
+      expect(screen.getByRole('link', { name: pubDateText(1766484000) })).toBeTruthy();
     });
   });
 });
