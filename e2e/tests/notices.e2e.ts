@@ -107,7 +107,7 @@ describe('notices of the demo account', { timeout: 120_000 }, () => {
     assert.equal(await headerBadge(page).textContent(), String(count));
     assert.equal(await noticeRows(page).count(), notifications.length);
     // Each row is named by what it shows: "unread", the title, the date, the description.
-    const unreadRow = page.getByRole('link', {
+    const unreadRow = page.getByRole('button', {
       name: /^unread .+ [A-Z][a-z]{2} \d{2}, \d{4}, \d{1,2}:\d{2}:\d{2} [AP]M ./,
     });
     assert.equal(await unreadRow.count(), count);
@@ -120,11 +120,16 @@ describe('notices of the demo account', { timeout: 120_000 }, () => {
 
   it('a notice opens its link in a new tab, and the app stays on its screen', async () => {
     const { page } = app;
-    const row = page.getByRole('link', { name: /Scheduled maintenance on the Tokyo servers/ });
+    const row = page.getByRole('button', { name: /Scheduled maintenance on the Tokyo servers/ });
     const opened = await openedPage(app, () => row.click());
     assert.equal(opened.url, `${WEB}blog/scheduled-maintenance-tokyo/`);
     assert.equal(opened.heading, 'Blog');
     await page.getByText('Updates', { exact: true }).waitFor();
+    const byKey = await openedPage(app, async () => {
+      await row.focus();
+      await page.keyboard.press('Enter');
+    });
+    assert.equal(byKey.url, opened.url);
   });
 
   it('leaving the screen fetches the notices again, counted against the time of reading', async () => {
@@ -218,10 +223,16 @@ describe('the support screen', { timeout: 120_000 }, () => {
     ];
     for (const [label, url, heading] of links) {
       const opened = await openedPage(app, () =>
-        page.getByRole('link', { name: label, exact: true }).click(),
+        page.getByRole('button', { name: label, exact: true }).click(),
       );
       assert.deepEqual(opened, { url, heading }, label);
     }
+    // From the keyboard too: Enter on a focused link opens it.
+    const byKey = await openedPage(app, async () => {
+      await page.getByRole('button', { name: 'Setup', exact: true }).focus();
+      await page.keyboard.press('Enter');
+    });
+    assert.equal(byKey.url, `${WEB}support/`);
     const ticket = await openedPage(app, () => button(page, 'Submit Ticket').click());
     assert.deepEqual(ticket, {
       url: `${BILLING}submitticket.php?step=2&deptid=2`,

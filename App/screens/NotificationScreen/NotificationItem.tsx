@@ -32,7 +32,8 @@ export const NotificationItem = memo(function NotificationItem({
     <TouchableOpacity
       style={styles.row}
       onPress={() => browser.openUrl(link)}
-      accessibilityRole="link"
+      // A button, not a link: it has the app open the page, and it takes Enter and Space.
+      accessibilityRole="button"
       testID="notification-item"
     >
       {/* The row is named by what it shows, the alert mark reading "unread". */}

@@ -208,13 +208,13 @@ describeNative('NotificationScreen', () => {
       await advance(50);
       // Each row is one link named by what it shows, "unread" first when it is.
       const date = pubDateText(1766484000);
-      const rows = screen.getAllByRole('link');
+      const rows = screen.getAllByRole('button');
       expect(rows).toHaveLength(2);
       expect(
-        screen.getByRole('link', { name: `unread Service expires soon ${date} Pay & stay` }),
+        screen.getByRole('button', { name: `unread Service expires soon ${date} Pay & stay` }),
       ).toBe(rows[0]);
       expect(
-        screen.getByRole('link', {
+        screen.getByRole('button', {
           name: `Tips & tricks &#x26; more ${date} About Tips & tricks &#x26; more`,
         }),
       ).toBe(rows[1]);
@@ -236,7 +236,7 @@ describeNative('NotificationScreen', () => {
       });
       await advance(50);
       const nav = s.store.getState().nav;
-      await fireEvent.press(screen.getByRole('link', { name: /^unread Holiday discount/ }));
+      await fireEvent.press(screen.getByRole('button', { name: /^unread Holiday discount/ }));
       expect(open).toHaveBeenCalledWith('https://www.corvane.example/16/');
       expect(s.store.getState().nav).toBe(nav);
     });
@@ -251,7 +251,7 @@ describeNative('NotificationScreen', () => {
         );
       });
       await advance(50);
-      expect(screen.getByRole('link', { name: pubDateText(1766484000) })).toBeTruthy();
+      expect(screen.getByRole('button', { name: pubDateText(1766484000) })).toBeTruthy();
     });
   });
 });

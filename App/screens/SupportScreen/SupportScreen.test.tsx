@@ -105,7 +105,7 @@ describeNative('SupportScreen', () => {
   it('each link opens its page; a rule runs under every row but the last', async () => {
     await renderSupport(undefined);
     await advance(50);
-    const rows = screen.getAllByRole('link');
+    const rows = screen.getAllByTestId(/^support-link-/);
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(LINKS.map(([label]) => label));
     for (const [i, row] of rows.entries()) {
       await fireEvent.press(row);

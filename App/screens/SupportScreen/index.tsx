@@ -37,7 +37,8 @@ export const renderItem: ListRenderItem<SupportOption> = ({ item }) => (
   <TouchableOpacity
     style={[styles.row, item.key !== supportOptions.length && styles.ruled]}
     onPress={() => browser.openUrl(item.link)}
-    accessibilityRole="link"
+    // A button, not a link: it has the app open the page, and it takes Enter and Space.
+    accessibilityRole="button"
     accessibilityLabel={item.label}
     testID={`support-link-${item.key}`}
   >
