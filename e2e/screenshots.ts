@@ -149,7 +149,7 @@ async function noticesAndSupport(page: Page) {
   });
   await page.getByRole('tab', { name: 'Support' }).click();
   await shot(page, '13-support-screen');
-  await page.getByRole('link', { name: 'Blog', exact: true }).scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: 'Blog', exact: true }).scrollIntoViewIfNeeded();
   await shot(page, '14-support-screen-links');
 }
 
