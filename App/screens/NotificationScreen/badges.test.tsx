@@ -54,13 +54,20 @@ describeNative('the notifications badges', () => {
       }),
     ]);
 
+    const fetches = () =>
+      dispatch.mock.calls
+        .map(([action]) => action as { type: string; requestOptions?: { lastRead: unknown } })
+        .filter((action) => action.type === NotificationsTypes.GET_NOTIFICATIONS);
+    // A press while the screen shows records the reading again and asks for nothing.
+    dispatch.mockClear();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Notifications' }));
+    expect(currentRouteName(store.getState().nav)).toBe('NotificationScreen');
+    expect(store.getState().notifications.isActive).toBe(true);
+    expect(fetches()).toEqual([]);
+
     // Leaving asks for the notices again, with the time the tab was pressed.
     const { lastRead } = store.getState().notifications;
-    dispatch.mockClear();
     await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
-    const fetches = dispatch.mock.calls
-      .map(([action]) => action as { type: string; requestOptions?: { lastRead: unknown } })
-      .filter((action) => action.type === NotificationsTypes.GET_NOTIFICATIONS);
-    expect(fetches.map((action) => action.requestOptions?.lastRead)).toEqual([lastRead]);
+    expect(fetches().map((action) => action.requestOptions?.lastRead)).toEqual([lastRead]);
   });
 });

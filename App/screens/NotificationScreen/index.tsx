@@ -29,8 +29,8 @@ const renderEntry: ListRenderItem<NotificationEntry> = ({ item }) => (
 const Rule = () => <View style={styles.rule} />;
 
 /**
- * The notifications tab: the notices gathered by the background handlers, newest reminder
- * first, under an "Updates" bar. It is created with the other main tabs and asks for the
+ * The notifications tab: the notices gathered by the background handlers (an account
+ * reminder, when one is due, first), under an "Updates" bar. It is created with the other main tabs and asks for the
  * notices from then on, whichever tab shows (see startNoticeFetching).
  */
 export function NotificationScreen({ navigation }: ScreenProps) {
