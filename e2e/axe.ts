@@ -12,16 +12,21 @@ export interface AxeViolation {
 }
 
 /**
- * Runs axe on what the page shows now and returns the critical and serious violations.
- * Colour contrast is left out: the theme's colours are fixed by the service's brand.
+ * Runs axe on what the page shows now (or only on the parts matching `include`, CSS
+ * selectors) and returns the critical and serious violations. Colour contrast is left out:
+ * the theme's colours are fixed by the service's brand.
  */
-export async function accessibilityViolations(page: Page): Promise<AxeViolation[]> {
+export async function accessibilityViolations(
+  page: Page,
+  include?: readonly string[],
+): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => 'axe' in globalThis))) {
     await page.addScriptTag({ content: axeSource });
   }
-  return page.evaluate(async () => {
+  return page.evaluate(async (parts) => {
     const axe = (globalThis as any).axe;
-    const result = await axe.run(document, {
+    const context = parts ? { include: parts.map((part) => [part]) } : document;
+    const result = await axe.run(context, {
       rules: { 'color-contrast': { enabled: false } },
       resultTypes: ['violations'],
     });
@@ -33,12 +38,16 @@ export async function accessibilityViolations(page: Page): Promise<AxeViolation[
         help: v.help,
         targets: v.nodes.map((n: any) => String(n.target)),
       }));
-  });
+  }, include ?? null);
 }
 
 /** Fails with the violations listed when axe finds any critical or serious one. */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
-  const violations = await accessibilityViolations(page);
+export async function expectAccessible(
+  page: Page,
+  where: string,
+  include?: readonly string[],
+): Promise<void> {
+  const violations = await accessibilityViolations(page, include);
   if (violations.length > 0) {
     const lines = violations.map(
       (v) => `  ${v.impact} ${v.id}: ${v.help} (${v.targets.join(', ')})`,

@@ -41,6 +41,118 @@ async function shot(page: Page, name: string) {
 
 const problems: string[] = [];
 
+/** Each visible count badge: its size and its offsets within its parent. */
+async function badgeBoxes(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="circle-badge"]')]
+      .filter((e) => (e as HTMLElement).offsetParent !== null)
+      .map((e) => {
+        const box = e.getBoundingClientRect();
+        const parent = (e.parentElement as HTMLElement).getBoundingClientRect();
+        return {
+          text: e.textContent,
+          size: [box.width, box.height],
+          offset: [box.left - parent.left, box.top - parent.top],
+          colours: [
+            getComputedStyle(e).backgroundColor,
+            getComputedStyle(e.firstElementChild!).color,
+          ],
+        };
+      }),
+  );
+}
+
+function expectBadge(
+  what: string,
+  badge: Awaited<ReturnType<typeof badgeBoxes>>[number] | undefined,
+  expected: { text: string; offset: [number, number]; colours: [string, string] },
+) {
+  const actual = badge && {
+    text: badge.text,
+    size: badge.size,
+    offset: badge.offset,
+    colours: badge.colours,
+  };
+  const wanted = {
+    text: expected.text,
+    size: [15, 15],
+    offset: expected.offset,
+    colours: expected.colours,
+  };
+  const same = JSON.stringify(actual) === JSON.stringify(wanted);
+  if (!same)
+    problems.push(`${what}: ${JSON.stringify(actual)}, expected ${JSON.stringify(wanted)}`);
+  console.log(`  ${what}: ${JSON.stringify(actual)} (${same ? 'ok' : 'differs'})`);
+}
+
+/**
+ * The notifications tab with two unread notices and a read one (the tab badge, then the
+ * header badge once the tab is open) and the support screen of a signed-in package.
+ */
+async function noticesAndSupport(page: Page) {
+  const now = Math.floor(Date.now() / 1000);
+  const notice = (title: string, hoursAgo: number, isUnreaded: boolean, description: string) => ({
+    title,
+    link: `https://www.corvane.example/blog/${hoursAgo}/`,
+    pubDate: now - hoursAgo * 3600,
+    description,
+    isUnreaded,
+  });
+  await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'ConnectionScreen' });
+  await dispatch(page, {
+    type: 'SET_DATA',
+    data: {
+      package: {
+        name: 'Premium VPN',
+        type: 'premium',
+        typeName: 'Premium',
+        dateExpire: '10.07.2027',
+      },
+    },
+  });
+  await dispatch(page, { type: 'SET_UNREAD_NOTIFICATIONS', unreadNotifications: 2 });
+  await dispatch(page, {
+    type: 'UPDATE_NOTIFICATIONS',
+    notifications: [
+      notice(
+        'Service expires soon',
+        0,
+        true,
+        'Service expires on 25.12.2026. Please sign in to the Client Area and pay the invoice. Otherwise the service will be suspended.',
+      ),
+      notice(
+        'Scheduled maintenance on the Tokyo servers &#8211; tonight',
+        2,
+        true,
+        'Tokyo servers will be unavailable for about 30 minutes. We&#8217;re sorry for the inconvenience.',
+      ),
+      notice(
+        'Our app&#8217;s new look with a much longer title than the row can hold',
+        50,
+        false,
+        'A cleaner location chooser and faster &#8220;Smart Location&#8221;. Servers are measured in parallel, the fastest is picked within seconds, and the list shows each country with its average time.',
+      ),
+    ],
+  });
+  await shot(page, '11-notifications-tab-badge');
+  expectBadge('tab badge', (await badgeBoxes(page))[0], {
+    text: '2',
+    offset: [9, -3],
+    colours: ['rgb(239, 69, 66)', 'rgb(255, 255, 255)'],
+  });
+  await page.getByRole('tab', { name: /Notifications/ }).click();
+  await shot(page, '12-notifications-screen');
+  expectBadge('header badge', (await badgeBoxes(page))[0], {
+    text: '2',
+    offset: [64, -9],
+    colours: ['rgb(255, 255, 255)', 'rgb(128, 189, 58)'],
+  });
+  await page.getByRole('tab', { name: 'Support' }).click();
+  await shot(page, '13-support-screen');
+  await page.getByRole('button', { name: 'Blog', exact: true }).scrollIntoViewIfNeeded();
+  await shot(page, '14-support-screen-links');
+}
+
 /** Compares the height of the last visible element matching `selector` with the expected one. */
 async function measure(page: Page, what: string, selector: string, expected: number) {
   const height = await page.evaluate((sel) => {
@@ -117,6 +229,8 @@ async function main() {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+    // The build has the service's own addresses: nothing may leave the machine.
+    await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
     page.on('pageerror', (error) => console.error('page error:', error.message));
     page.on('console', (message) => {
       if (message.type() === 'error') console.error('console:', message.text());
@@ -171,6 +285,7 @@ async function main() {
     await page.waitForTimeout(700);
 
     await settingsShots(page);
+    await noticesAndSupport(page);
   } finally {
     await browser.close();
     await server.close();

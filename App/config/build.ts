@@ -1,5 +1,7 @@
-/** The build's version and number, shown on the support screen. */
-export const BUILD_INFO = {
-  version: '1.0.0',
-  buildNumber: '1',
-} as const;
+import build from './build.json';
+
+/**
+ * The build's version and number, shown on the support screen. They live in build.json, which
+ * the app's manifest (app.config.ts) reads too.
+ */
+export const BUILD_INFO: Readonly<{ version: string; buildNr: string }> = build;

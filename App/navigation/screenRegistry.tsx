@@ -12,6 +12,8 @@ import { LogoutView } from '../screens/LogoutView';
 import { LogoutScreen } from '../screens/LogoutScreen';
 import { SettingsScreen } from '../screens/SettingsScreen';
 import { VpnProtocolScreen } from '../screens/VpnProtocolScreen';
+import { NotificationScreen } from '../screens/NotificationScreen';
+import { SupportScreen } from '../screens/SupportScreen';
 
 /** Every route that shows a screen of its own (the two navigators are the frame's). */
 export type ScreenName =
@@ -82,8 +84,8 @@ export const screens: Record<ScreenName, ScreenEntry> = {
   },
   ConnectionScreen: { component: ConnectionScreen, header: LogoHeader },
   SettingsScreen: { component: SettingsScreen, header: titled('Settings') },
-  NotificationScreen: { component: placeholder('NotificationScreen'), header: NotificationsHeader },
-  SupportScreen: { component: placeholder('SupportScreen'), header: titled('Support') },
+  NotificationScreen: { component: NotificationScreen, header: NotificationsHeader },
+  SupportScreen: { component: SupportScreen, header: titled('Support') },
   LogoutScreen: { component: LogoutScreen },
   LocationAllScreen: { component: placeholder('LocationAllScreen') },
   LocationFavoritesScreen: { component: placeholder('LocationFavoritesScreen') },

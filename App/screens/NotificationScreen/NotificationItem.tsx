@@ -1,0 +1,85 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { browser } from '../../platform/browser';
+import { Colors } from '../../theme/Colors';
+import { Fonts } from '../../theme/Fonts';
+import { Images } from '../../theme/Images';
+import { Metrics } from '../../theme/Metrics';
+import { pubDateText } from './pubDateText';
+
+export interface NotificationItemProps {
+  title: string;
+  /** Unix time in seconds. */
+  pubDate: number;
+  description: string;
+  link: string;
+  unread: boolean;
+}
+
+/**
+ * One notice of the list, one touch target as a whole: a press opens its link in the phone's
+ * browser. The alert mark shows while it is unread.
+ */
+export const NotificationItem = memo(function NotificationItem({
+  title,
+  pubDate,
+  description,
+  link,
+  unread,
+}: NotificationItemProps) {
+  const date = pubDateText(pubDate);
+  return (
+    <TouchableOpacity
+      style={styles.row}
+      onPress={() => browser.openUrl(link)}
+      // A button, not a link: it has the app open the page, and it takes Enter and Space.
+      accessibilityRole="button"
+      testID="notification-item"
+    >
+      {/* The row is named by what it shows, the alert mark reading "unread". */}
+      <View style={styles.texts}>
+        <View style={styles.head}>
+          {unread ? (
+            <Image
+              source={Images.alert}
+              style={styles.alert}
+              accessibilityLabel="unread"
+              testID="notification-unread"
+            />
+          ) : null}
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        </View>
+        <Text style={styles.date}>{date}</Text>
+        <Text style={styles.description} numberOfLines={3}>
+          {description}
+        </Text>
+      </View>
+      <Image source={Images.arrow} style={styles.arrow} />
+    </TouchableOpacity>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 15,
+    paddingHorizontal: Metrics.doubleBaseMargin,
+    backgroundColor: Colors.snow,
+  },
+  texts: { flex: 1, marginRight: Metrics.doubleBaseMargin },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  alert: { width: 14, height: 14, marginRight: 6 },
+  title: { ...Fonts.type.regular, flex: 1, fontSize: 15, color: Colors.heavyMetal },
+  date: { ...Fonts.type.bold, fontSize: 11, color: Colors.sushi, marginTop: 5 },
+  description: {
+    ...Fonts.type.regular,
+    fontSize: 13,
+    lineHeight: 18,
+    color: Colors.osloGray,
+    marginTop: 6,
+  },
+  arrow: { width: 9, height: 15 },
+});

@@ -1,0 +1,85 @@
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Spinner } from '../../components/Spinner';
+import { runAfterInteractions } from '../../platform/interactions';
+import { useAppSelector, useAppStore } from '../../state/hooks';
+import type { NotificationEntry } from '../../state/notifications';
+import type { ScreenProps } from '../../navigation/ScreenProps';
+import { Colors } from '../../theme/Colors';
+import { Fonts } from '../../theme/Fonts';
+import { Metrics } from '../../theme/Metrics';
+import { decodeText } from './decodeText';
+import { NotificationItem } from './NotificationItem';
+import { startNoticeFetching } from './noticeFetching';
+
+const textOr = (value: unknown) => (typeof value === 'string' ? value : '');
+
+const keyOf = (entry: NotificationEntry, index: number) => `${index}:${entry.link}`;
+
+const renderEntry: ListRenderItem<NotificationEntry> = ({ item }) => (
+  <NotificationItem
+    title={decodeText(textOr(item.title))}
+    description={decodeText(textOr(item.description))}
+    pubDate={item.pubDate}
+    link={textOr(item.link)}
+    unread={item.isUnreaded === true}
+  />
+);
+
+const Rule = () => <View style={styles.rule} />;
+
+/**
+ * The notifications tab: the notices gathered by the background handlers (an account
+ * reminder, when one is due, first), under an "Updates" bar. It is created with the other main tabs and asks for the
+ * notices from then on, whichever tab shows (see startNoticeFetching).
+ */
+export function NotificationScreen({ navigation }: ScreenProps) {
+  const store = useAppStore();
+  const notices = useAppSelector((s) => s.notifications.notifications);
+  const [interactionsComplete, setInteractionsComplete] = useState(false);
+
+  useEffect(() => startNoticeFetching(store, navigation), [store, navigation]);
+
+  useEffect(() => {
+    const task = runAfterInteractions(() => setInteractionsComplete(true));
+    return () => task.cancel();
+  }, []);
+
+  if (!interactionsComplete) {
+    return (
+      <View style={styles.screen} testID="screen-NotificationScreen">
+        <Spinner />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen} testID="screen-NotificationScreen">
+      <View style={styles.bar}>
+        <Text style={styles.barText} accessibilityRole="header">
+          Updates
+        </Text>
+      </View>
+      <FlatList
+        data={notices}
+        renderItem={renderEntry}
+        keyExtractor={keyOf}
+        ItemSeparatorComponent={Rule}
+        initialNumToRender={8}
+        windowSize={5}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.snow },
+  bar: {
+    paddingVertical: 12,
+    paddingHorizontal: Metrics.doubleBaseMargin,
+    borderBottomWidth: Metrics.horizontalLineHeight,
+    borderBottomColor: Colors.geyser,
+    backgroundColor: Colors.snow,
+  },
+  barText: { ...Fonts.type.regular, fontSize: 14, color: Colors.osloGray },
+  rule: { height: Metrics.horizontalLineHeight, backgroundColor: Colors.geyser },
+});
