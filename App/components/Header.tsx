@@ -43,6 +43,12 @@ function barStyle(logo: boolean) {
   return [styles.iosBar, { paddingTop: top }];
 }
 
+// An iPhone draws the typeface's text higher in its line than Android and the browser do, so
+// the arrow moves up with it there; in the browser the arrow and the text already share a line.
+function backArrowShift() {
+  return isIOS() && !isBrowser() ? styles.arrowUpShift : undefined;
+}
+
 function IconButton(props: {
   image: ImageSourcePropType;
   label: string;
@@ -157,12 +163,12 @@ export function Header({
   return (
     <View testID="header-bar" style={[barStyle(false), styles.row, styles.greenBar]}>
       <TouchableOpacity
-        style={[styles.side, styles.back]}
+        style={styles.side}
         onPress={back}
         accessibilityRole="button"
         accessibilityLabel="Back"
       >
-        <Image source={Images.whiteArrow} style={isIOS() ? styles.arrowUpShift : undefined} />
+        <Image source={Images.whiteArrow} style={[styles.backArrow, backArrowShift()]} />
         <Text style={styles.backText}>Back</Text>
       </TouchableOpacity>
       <View style={styles.titleArea}>
@@ -170,12 +176,14 @@ export function Header({
           {title}
         </Text>
       </View>
-      <View style={[styles.right, isRightBtn ? styles.rightButton : styles.rightPlain]}>
-        {searchBar ? (
-          <IconButton image={Images.search} label="Search" onPress={() => setShowSearch(true)} />
-        ) : (
-          (headerRight ?? null)
-        )}
+      <View style={styles.side}>
+        <View style={[styles.right, isRightBtn ? styles.rightButton : styles.rightPlain]}>
+          {searchBar ? (
+            <IconButton image={Images.search} label="Search" onPress={() => setShowSearch(true)} />
+          ) : (
+            (headerRight ?? null)
+          )}
+        </View>
       </View>
     </View>
   );
@@ -187,11 +195,13 @@ const styles = StyleSheet.create({
   logoBar: { backgroundColor: Colors.headerGray, alignItems: 'center', justifyContent: 'center' },
   greenBar: { backgroundColor: Colors.sushiLight },
   row: { flexDirection: 'row', alignItems: 'center' },
-  side: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  back: { paddingLeft: 12 },
+  // Both ends take the same width whatever their padding, which sits inside them, so that the
+  // title is centred on the screen.
+  side: { flex: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  backArrow: { marginLeft: 12 },
   arrowUpShift: { top: -3 },
   backText: { ...Fonts.type.regular, fontSize: 14, color: Colors.snow, marginLeft: 6 },
-  titleArea: { flex: 3, alignItems: 'center', justifyContent: 'center' },
+  titleArea: { flex: 3, flexBasis: 0, alignItems: 'center', justifyContent: 'center' },
   title: { ...Fonts.type.regular, fontSize: 16, color: Colors.snow, textAlign: 'center' },
   // Not stretched: a view placed over it (the notices badge) is offset from the bar's middle.
   right: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
