@@ -6,7 +6,7 @@ import type { MainTabName } from './routes';
 import { Scene } from './Scene';
 import { screens } from './screenRegistry';
 import type { ScreenProps } from './ScreenProps';
-import { TAB_TINT, tabLabels } from './tabLabels';
+import { OVERLAY_OPENERS, TAB_TINT, tabLabels } from './tabLabels';
 import { useRouteHandle } from './useRouteHandle';
 
 // A tab switch or a tab's new parameters redraw only the tabs whose routes changed.
@@ -27,11 +27,29 @@ export function MainNavigationHeader({ route }: ScreenProps) {
 /**
  * The five main tabs: all created together when the main tabs first show and kept mounted
  * (the home screen's polls and the notifications screen's timer run whichever tab shows),
- * over the bottom bar, where each tab draws its own label.
+ * over the bottom bar, where each tab draws its own label: a tab list, and beside it the labels
+ * that open an overlay.
  */
 export function MainNavigation({ navigation, route }: ScreenProps) {
   const tabs = route.routes ?? [];
   const active = route.index ?? 0;
+  const label = (tab: NavRoute) => {
+    const Label = tabLabels[tab.routeName as MainTabName];
+    const focused = tab === tabs[active];
+    return (
+      <Label
+        key={tab.key}
+        route={tab}
+        focused={focused}
+        tintColor={focused ? TAB_TINT.active : TAB_TINT.inactive}
+        openTab={() => navigation.navigate(tab.routeName)}
+      />
+    );
+  };
+  // The Sign Out label opens an overlay: to assistive technology it is a button beside the tabs.
+  const opensOverlay = (tab: NavRoute) => OVERLAY_OPENERS.has(tab.routeName as MainTabName);
+  const inList = tabs.filter((tab) => !opensOverlay(tab));
+  const besideList = tabs.filter(opensOverlay);
   return (
     <View style={styles.main}>
       <View style={styles.content}>
@@ -41,20 +59,11 @@ export function MainNavigation({ navigation, route }: ScreenProps) {
           </Scene>
         ))}
       </View>
-      <View style={[NavigatorStyles.tabBar, styles.bar]} accessibilityRole="tablist">
-        {tabs.map((tab, i) => {
-          const Label = tabLabels[tab.routeName as MainTabName];
-          const focused = i === active;
-          return (
-            <Label
-              key={tab.key}
-              route={tab}
-              focused={focused}
-              tintColor={focused ? TAB_TINT.active : TAB_TINT.inactive}
-              openTab={() => navigation.navigate(tab.routeName)}
-            />
-          );
-        })}
+      <View style={[NavigatorStyles.tabBar, styles.bar]}>
+        <View style={[styles.bar, { flex: inList.length }]} accessibilityRole="tablist">
+          {inList.map(label)}
+        </View>
+        {besideList.map(label)}
       </View>
     </View>
   );
