@@ -13,6 +13,7 @@ import { LocationNav } from './LocationNav';
 import { LoadingCover, LoadingOverlay, Overlay } from './Overlay';
 import { StackView, RootStack } from './RootStack';
 import { overlayViews } from './screenRegistry';
+import { FINDING_FASTEST, SmartLocationNews } from './SmartLocationNews';
 
 const VPN_PROTOCOL_STACK = [{ key: 'VpnProtocolScreen', routeName: 'VpnProtocolScreen' }];
 
@@ -51,7 +52,8 @@ export function RootContainer() {
     <View style={styles.root}>
       <AppStatusBar dark backgroundColor={overlayOpen ? Colors.sushiLight : Colors.headerGray} />
       <RootStack />
-      <LoadingOverlay open={connectionLoading} label="Connecting" />
+      <SmartLocationNews />
+      <LoadingOverlay open={connectionLoading} label={FINDING_FASTEST} />
       <Overlay
         open={showLocation}
         onClose={close.location}
