@@ -163,12 +163,12 @@ export function Header({
   return (
     <View testID="header-bar" style={[barStyle(false), styles.row, styles.greenBar]}>
       <TouchableOpacity
-        style={styles.side}
+        style={[styles.side, styles.back]}
         onPress={back}
         accessibilityRole="button"
         accessibilityLabel="Back"
       >
-        <Image source={Images.whiteArrow} style={[styles.backArrow, backArrowShift()]} />
+        <Image source={Images.whiteArrow} style={backArrowShift()} />
         <Text style={styles.backText}>Back</Text>
       </TouchableOpacity>
       <View style={styles.titleArea}>
@@ -176,14 +176,12 @@ export function Header({
           {title}
         </Text>
       </View>
-      <View style={styles.side}>
-        <View style={[styles.right, isRightBtn ? styles.rightButton : styles.rightPlain]}>
-          {searchBar ? (
-            <IconButton image={Images.search} label="Search" onPress={() => setShowSearch(true)} />
-          ) : (
-            (headerRight ?? null)
-          )}
-        </View>
+      <View style={[styles.right, isRightBtn ? styles.rightButton : styles.rightPlain]}>
+        {searchBar ? (
+          <IconButton image={Images.search} label="Search" onPress={() => setShowSearch(true)} />
+        ) : (
+          (headerRight ?? null)
+        )}
       </View>
     </View>
   );
@@ -195,13 +193,13 @@ const styles = StyleSheet.create({
   logoBar: { backgroundColor: Colors.headerGray, alignItems: 'center', justifyContent: 'center' },
   greenBar: { backgroundColor: Colors.sushiLight },
   row: { flexDirection: 'row', alignItems: 'center' },
-  // Both ends take the same width whatever their padding, which sits inside them, so that the
-  // title is centred on the screen.
-  side: { flex: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  backArrow: { marginLeft: 12 },
+  side: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  // A flexible area's padding adds to its share: Back has as much in all as the right end
+  // (36), so that both ends are as wide and the title is centred on the screen.
+  back: { paddingLeft: 12, paddingRight: 24 },
   arrowUpShift: { top: -3 },
   backText: { ...Fonts.type.regular, fontSize: 14, color: Colors.snow, marginLeft: 6 },
-  titleArea: { flex: 3, flexBasis: 0, alignItems: 'center', justifyContent: 'center' },
+  titleArea: { flex: 3, alignItems: 'center', justifyContent: 'center' },
   title: { ...Fonts.type.regular, fontSize: 16, color: Colors.snow, textAlign: 'center' },
   // Not stretched: a view placed over it (the notices badge) is offset from the bar's middle.
   right: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },

@@ -208,9 +208,26 @@ describe(
       const { page } = app;
       const centre = await screenMiddle(page);
       assert.ok(Math.abs((await logoCentre(page)) - centre) < 1, 'logo centred');
-      await page.getByRole('tab', { name: 'Settings' }).click();
-      const { title } = await titleBar(page, 'Settings');
-      assert.ok(Math.abs(middle(title) - centre) < 1, `title at ${middle(title)}, not ${centre}`);
+      for (const tab of ['Settings', 'Notifications']) {
+        await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
+        const { title } = await titleBar(page, tab);
+        assert.ok(
+          Math.abs(middle(title) - centre) < 1,
+          `${tab} at ${middle(title)}, not ${centre}`,
+        );
+      }
+      // The count of new notices beside the title stays on the screen.
+      await page.evaluate(() =>
+        (globalThis as any).__corvaneStore.dispatch({
+          type: 'Navigation/SET_PARAMS',
+          key: 'NotificationScreen',
+          params: { topNotifications: 3 },
+        }),
+      );
+      const badge = page.locator('[data-testid="header-bar"] [data-testid="circle-badge"]');
+      await badge.waitFor();
+      const box = (await badge.boundingBox())!;
+      assert.ok(box.x + box.width <= centre * 2, `the count ends at ${box.x + box.width}`);
       await page.getByRole('tab', { name: 'Home' }).click();
     });
 
