@@ -152,12 +152,14 @@ describe(
       await signIn(page, 'demo', 'not-the-password');
       await page.getByRole('progressbar', { name: 'Signing in' }).waitFor();
       assert.equal(await news.textContent(), 'Signing in');
+      await page.screenshot({ path: join(ARTIFACTS, 'sign-in-under-way.png') });
       const refused = 'Login details are incorrect or package expired';
       await page.getByText(refused).waitFor({ timeout: 15_000 });
       // The same region, still in place, now holds the message: a screen reader reads the change.
       assert.equal(await region.evaluate((e) => e.isConnected && e.textContent), refused);
       await field(page, 'Password').fill('still-not-it');
       assert.equal(await page.getByText(refused).isVisible(), true);
+      await page.screenshot({ path: join(ARTIFACTS, 'sign-in-refused.png') });
     });
 
     it('Enter in the user name moves to the password, and Enter there signs in', async () => {
