@@ -47,8 +47,7 @@ const status = (store: AppStore) => store.getState().connection.connectionStatus
 
 // The two lines of the location button: one control to assistive technology, two to a finger.
 const locationControl = () => screen.getByRole('button', { name: /^Change location/ });
-const serverLine = () =>
-  screen.getByTestId('current-server-line', { includeHiddenElements: true });
+const serverLine = () => screen.getByTestId('current-server-line', { includeHiddenElements: true });
 
 beforeEach(() => {
   jest.useFakeTimers();
