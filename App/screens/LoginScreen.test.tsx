@@ -217,6 +217,18 @@ describeNative('LoginScreen form', () => {
     },
   );
 
+  it("the keyboard's return key moves on from the user name and signs in from the password", async () => {
+    const { store } = await renderLogin();
+    await formShown();
+    await fireEvent.changeText(screen.getByLabelText('Username'), 'demo');
+    await fireEvent(screen.getByLabelText('Username'), 'submitEditing');
+    expect(mockValidate).not.toHaveBeenCalled();
+    await fireEvent.changeText(screen.getByLabelText('Password'), 's3cret');
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await waitFor(() => expect(currentRouteName(store.getState().nav)).toBe('ConnectionScreen'));
+    expect(mockValidate).toHaveBeenCalledWith('demo', 's3cret');
+  });
+
   it('reads out the attempt under way, then its failure, from a region that outlasts the form', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     announce.mockClear(); // the platform's mock keeps the calls of earlier tests
