@@ -200,6 +200,63 @@ describe('start-up and persistence', () => {
     expect(state.notifications.lastRead).toBeNull();
   });
 
+  const SERVER = STORED.connection.server;
+  const NOTICE = STORED.notifications.notifications[0];
+  it.each<[string, 'connection' | 'userData' | 'notifications' | 'settings', string, unknown]>([
+    [
+      'a server whose country code is a number',
+      'connection',
+      'server',
+      { ...SERVER, countryCode: 49 },
+    ],
+    ['a server whose name is a record', 'connection', 'server', { ...SERVER, name: { a: 'b' } }],
+    ['a server without an address', 'connection', 'server', { ...SERVER, address: undefined }],
+    ['an IP that is a list', 'connection', 'ip', ['203.0.113.9']],
+    ['a favourite that is not a text', 'connection', 'favoriteList', ['a.example', 7]],
+    [
+      'a notice whose title is a number',
+      'notifications',
+      'notifications',
+      [{ ...NOTICE, title: 1 }],
+    ],
+    ['a count that is a text', 'notifications', 'unreadNotifications', '3'],
+    ['an account record holding a number', 'userData', 'data', { package: { name: 5 } }],
+    ['an account record listing texts', 'userData', 'data', { connectionTypes: ['IKEv2'] }],
+    ['a user name that is a record', 'userData', 'username', { first: 'ann' }],
+    ['an option that is a text', 'settings', 'loginAtStart', 'true'],
+  ])('drops %s to its initial value and restores the rest', async (_, slice, field, value) => {
+    const stored = { ...STORED, [slice]: { ...STORED[slice], [field]: value } };
+    const { store } = await start(
+      fakeStores({ reducerVersion: '1.0', primary: JSON.stringify(stored) }),
+    );
+    const restored = store.getState()[slice] as Record<string, unknown>;
+    const initial = createAppStore().store.getState()[slice] as Record<string, unknown>;
+    expect(restored[field]).toEqual(initial[field]);
+    const { [field]: _dropped, ...rest } = STORED[slice] as Record<string, unknown>;
+    expect(restored).toMatchObject(rest);
+  });
+
+  it('keeps a stored server whose own extra field has the wrong type, without that field', async () => {
+    const server = { ...SERVER, favorite: 'yes', time: 'fast', city: 'Frankfurt' };
+    const stored = { ...STORED, connection: { ...STORED.connection, server } };
+    const { store } = await start(
+      fakeStores({ reducerVersion: '1.0', primary: JSON.stringify(stored) }),
+    );
+    const restored = store.getState().connection.server;
+    expect(restored).toEqual({ ...SERVER, city: 'Frankfurt' });
+    expect(restored?.favorite).toBeUndefined();
+  });
+
+  it('refuses an account record nested beyond reason without overflowing the stack', async () => {
+    const data = '{"level":'.repeat(5000) + '"00"' + '}'.repeat(5000);
+    const primary = JSON.stringify({ ...STORED, userData: { ...STORED.userData, data: 0 } });
+    const { store } = await start(
+      fakeStores({ reducerVersion: '1.0', primary: primary.replace('"data":0', `"data":${data}`) }),
+    );
+    expect(store.getState().userData.data).toEqual({});
+    expect(store.getState().userData.username).toBe('ann');
+  });
+
   it('restores as usual and writes "1.0" when the version cannot be read', async () => {
     const stores = fakeStores({ reducerVersion: '1.0', primary: JSON.stringify(STORED) });
     stores.failVersionRead();

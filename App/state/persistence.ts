@@ -79,6 +79,7 @@ async function readStored(deps: PersistenceDeps): Promise<Partial<PersistedSlice
   }
   if (stored && typeof stored === 'object') {
     for (const name of SLICES) {
+      if (!Object.hasOwn(stored, name)) continue;
       const slice = reviveSlice(name, (stored as Record<string, unknown>)[name]);
       if (slice) restored[name] = slice;
     }
