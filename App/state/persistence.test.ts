@@ -1,5 +1,5 @@
-import { createAppStore } from './store';
-import { SAVE_DELAY_MS, SECRET_KEYS } from './persistence';
+import { createAppStore, type AppStore } from './store';
+import { RESTORE_TIMEOUT_MS, SAVE_DELAY_MS, SECRET_KEYS } from './persistence';
 import type { KeyValueStore } from '../platform/storage';
 import type { SecureStore } from '../platform/secureStore';
 import { ConnectionActions, INITIAL_STATE as CONNECTION_INITIAL } from './connection';
@@ -15,11 +15,15 @@ function fakeStores(initial: Record<string, string> = {}, secrets: Record<string
   const secure = new Map(Object.entries(secrets));
   const calls: string[] = [];
   let failVersionRead = false;
+  // Reads that never answer: "get KEY" in the key-value store, or "secure" for any secure read.
+  const hanging = new Set<string>();
+  const never = new Promise<never>(() => {});
   let background: () => void = () => {};
   const storage: KeyValueStore = {
     getItem: async (key) => {
       calls.push(`get ${key}`);
       if (key === 'reducerVersion' && failVersionRead) throw new Error('unreadable');
+      if (hanging.has(`get ${key}`)) return never;
       return plain.get(key) ?? null;
     },
     setItem: async (key, value) => {
@@ -35,7 +39,7 @@ function fakeStores(initial: Record<string, string> = {}, secrets: Record<string
     multiRemove: async (keys) => keys.forEach((key) => plain.delete(key)),
   };
   const secureStore: SecureStore = {
-    getItem: async (key) => secure.get(key) ?? null,
+    getItem: async (key) => (hanging.has('secure') ? never : (secure.get(key) ?? null)),
     setItem: async (key, value) => void secure.set(key, value),
     deleteItem: async (key) => void secure.delete(key),
   };
@@ -44,6 +48,7 @@ function fakeStores(initial: Record<string, string> = {}, secrets: Record<string
     secure,
     calls,
     failVersionRead: () => (failVersionRead = true),
+    hang: (...reads: string[]) => reads.forEach((read) => hanging.add(read)),
     deps: {
       storage,
       secureStore,
@@ -265,6 +270,64 @@ describe('start-up and persistence', () => {
     expect(stores.calls).not.toContain('remove primary');
     expect(stores.calls).toContain('set reducerVersion');
   });
+
+  it.each<[string, string[], (state: ReturnType<AppStore['getState']>) => void]>([
+    [
+      'the version read',
+      ['get reducerVersion'],
+      // As a failed read: the stored slices are restored as usual.
+      (state) => expect(state.settings).toEqual(STORED.settings),
+    ],
+    [
+      'the read of the stored slices',
+      ['get primary'],
+      (state) => {
+        expect(state.settings.loginAtStart).toBe(false);
+        expect(state.userData.password).toBe('pw-1');
+      },
+    ],
+    [
+      'the secure store',
+      ['secure'],
+      (state) => {
+        expect(state.settings).toEqual(STORED.settings);
+        expect(state.userData.password).toBe('');
+      },
+    ],
+    [
+      'every read',
+      ['get reducerVersion', 'get primary', 'secure'],
+      (state) => {
+        expect(state.connection).toEqual(CONNECTION_INITIAL);
+      },
+    ],
+  ])(
+    'when %s never answers, starts after a bound from what it has and saves',
+    async (_, reads, check) => {
+      const stores = fakeStores(
+        { reducerVersion: '1.0', primary: JSON.stringify(STORED) },
+        SECRETS,
+      );
+      stores.hang(...reads);
+      const { store } = createAppStore(stores.deps);
+      const types: string[] = [];
+      const dispatch = store.dispatch;
+      jest.spyOn(store, 'dispatch').mockImplementation((action) => {
+        types.push((action as { type: string }).type);
+        return dispatch(action);
+      });
+      await jest.advanceTimersByTimeAsync(RESTORE_TIMEOUT_MS - 1);
+      expect(types).not.toContain('STARTUP');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(types.filter((type) => type === 'STARTUP')).toHaveLength(1);
+      check(store.getState());
+
+      stores.calls.length = 0;
+      store.dispatch(SettingsActions.setReconnectIfDropped(true));
+      await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+      expect(stores.calls).toContain('set primary');
+    },
+  );
 
   it('saves changes of persisted slices after restoring, never the passwords in plain storage', async () => {
     const stores = fakeStores();
