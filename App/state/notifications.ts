@@ -1,15 +1,19 @@
+import * as v from 'valibot';
 import { ActionsOf, createActions, mergeReducer } from './createActions';
 import type { AccountPackage } from '../services/AccountData';
 
+const count = v.pipe(v.number(), v.finite());
+
 /** One notice of the notifications screen. */
-export interface NotificationEntry {
-  title: string;
-  link: string;
+export const NotificationEntryShape = v.object({
+  title: v.string(),
+  link: v.string(),
   /** Unix time in seconds. */
-  pubDate: number;
-  description: string;
-  isUnreaded: boolean;
-}
+  pubDate: count,
+  description: v.string(),
+  isUnreaded: v.boolean(),
+});
+export type NotificationEntry = v.InferOutput<typeof NotificationEntryShape>;
 
 /** What the feed and reminder handlers are asked with. */
 export interface RequestOptions {
@@ -18,14 +22,16 @@ export interface RequestOptions {
   _package: AccountPackage | undefined;
 }
 
-export type NotificationsState = Readonly<{
-  lastRead: number | null;
-  installedDate: number | null;
-  notifications: readonly NotificationEntry[];
-  unreadNotifications: number;
-  topNotifications: number;
-  isActive: boolean | null;
-}>;
+/** The slice's fields and their types, which a stored copy is checked against. */
+export const NotificationsShape = v.object({
+  lastRead: v.nullable(count),
+  installedDate: v.nullable(count),
+  notifications: v.pipe(v.array(NotificationEntryShape), v.readonly()),
+  unreadNotifications: count,
+  topNotifications: count,
+  isActive: v.nullable(v.boolean()),
+});
+export type NotificationsState = Readonly<v.InferOutput<typeof NotificationsShape>>;
 
 const table = {
   getNotifications: (requestOptions: RequestOptions) => ({ requestOptions }),
