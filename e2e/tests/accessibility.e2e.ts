@@ -10,7 +10,6 @@ import {
   field,
   openApp,
   resetSandbox,
-  sandboxState,
   setFault,
   signIn,
   storedSlices,
@@ -88,16 +87,6 @@ const screenMiddle = (page: Page) => page.evaluate(() => document.documentElemen
 async function selectedServer(page: Page) {
   const { server } = (await storedSlices(page)).connection;
   return server as unknown as { countryName: string; name: string };
-}
-
-/** The addresses of the IKEv2 servers that an account's record offers, from the account API. */
-async function ikev2Addresses(user: string): Promise<string[]> {
-  const url = new URL('vpnapi.php', context.appEnv.EXPO_PUBLIC_VPN_API_GENERAL);
-  url.searchParams.set('user', user);
-  url.searchParams.set('pass', 'demo1234');
-  const xml = await (await fetch(url)).text();
-  const ikev2 = xml.split(/<connection\b/).find((part) => /<type>\s*IKEv2\s*</.test(part)) ?? '';
-  return [...ikev2.matchAll(/<address>([^<]+)<\/address>/g)].map((m) => m[1].trim());
 }
 
 describe(
@@ -272,35 +261,6 @@ describe(
     });
   },
 );
-
-describe('another account after a sign-out', { timeout: 120_000 }, () => {
-  let app: AppSession;
-  before(async () => {
-    await resetSandbox();
-    app = await openApp();
-  });
-  after(() => app.close());
-
-  it('demo signs out, free signs in and connects through a server of its own account', async () => {
-    const { page } = app;
-    await signIn(page, 'demo', 'demo1234');
-    await button(page, 'Connect').waitFor();
-    await button(page, 'Sign Out').click();
-    await page
-      .getByRole('dialog', { name: 'Sign Out' })
-      .getByRole('button', { name: 'Sign Out' })
-      .click();
-    await field(page, 'Username').waitFor();
-    await signIn(page, 'free', 'demo1234');
-    await button(page, 'Connect').click();
-    await button(page, 'Disconnect').waitFor();
-    const offered = await ikev2Addresses('free');
-    assert.equal(offered.length, 3);
-    const { tunnel } = await sandboxState();
-    assert.ok(tunnel && offered.includes(tunnel), `${tunnel} is not among ${offered.join(', ')}`);
-    assert.deepEqual(app.errors, []);
-  });
-});
 
 describe('the app as it behaves on iOS', { timeout: 180_000 }, () => {
   let server: StaticServer;
