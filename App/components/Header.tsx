@@ -43,6 +43,12 @@ function barStyle(logo: boolean) {
   return [styles.iosBar, { paddingTop: top }];
 }
 
+// An iPhone draws the typeface's text higher in its line than Android and the browser do, so
+// the arrow moves up with it there; in the browser the arrow and the text already share a line.
+function backArrowShift() {
+  return isIOS() && !isBrowser() ? styles.arrowUpShift : undefined;
+}
+
 function IconButton(props: {
   image: ImageSourcePropType;
   label: string;
@@ -162,7 +168,7 @@ export function Header({
         accessibilityRole="button"
         accessibilityLabel="Back"
       >
-        <Image source={Images.whiteArrow} style={isIOS() ? styles.arrowUpShift : undefined} />
+        <Image source={Images.whiteArrow} style={backArrowShift()} />
         <Text style={styles.backText}>Back</Text>
       </TouchableOpacity>
       <View style={styles.titleArea}>
@@ -188,7 +194,9 @@ const styles = StyleSheet.create({
   greenBar: { backgroundColor: Colors.sushiLight },
   row: { flexDirection: 'row', alignItems: 'center' },
   side: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  back: { paddingLeft: 12 },
+  // A flexible area's padding adds to its share: Back has as much in all as the right end
+  // (36), so that both ends are as wide and the title is centred on the screen.
+  back: { paddingLeft: 12, paddingRight: 24 },
   arrowUpShift: { top: -3 },
   backText: { ...Fonts.type.regular, fontSize: 14, color: Colors.snow, marginLeft: 6 },
   titleArea: { flex: 3, alignItems: 'center', justifyContent: 'center' },

@@ -9,14 +9,17 @@ const RADIUS = (SIZE - STROKE) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 const TURN_MS = 1000;
 
-/** The loading indicator: a white area with a green arc turning clockwise in its middle. */
-export function Spinner() {
+/**
+ * The loading indicator: a white area with a green arc turning clockwise in its middle.
+ * `label` says to assistive technology what is loading.
+ */
+export function Spinner({ label = 'Loading' }: { label?: string }) {
   const rotate = useTurning(TURN_MS);
   return (
     <View
       style={styles.area}
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={label}
       testID="spinner"
     >
       <Animated.View style={{ width: SIZE, height: SIZE, transform: [{ rotate }] }}>

@@ -6,11 +6,8 @@ import type { MainTabName } from './routes';
 import { Scene } from './Scene';
 import { screens } from './screenRegistry';
 import type { ScreenProps } from './ScreenProps';
-import { TAB_TINT, tabLabels } from './tabLabels';
+import { OVERLAY_OPENERS, TAB_TINT, tabLabels } from './tabLabels';
 import { useRouteHandle } from './useRouteHandle';
-
-// The one tab whose label opens an overlay and never shows its screen.
-const SIGN_OUT_TAB: MainTabName = 'LogoutScreen';
 
 // A tab switch or a tab's new parameters redraw only the tabs whose routes changed.
 const TabScreen = memo(function TabScreen({ tab }: { tab: NavRoute }) {
@@ -30,13 +27,12 @@ export function MainNavigationHeader({ route }: ScreenProps) {
 /**
  * The five main tabs: all created together when the main tabs first show and kept mounted
  * (the home screen's polls and the notifications screen's timer run whichever tab shows),
- * over the bottom bar, where each tab draws its own label.
+ * over the bottom bar, where each tab draws its own label: a tab list, and beside it the labels
+ * that open an overlay.
  */
 export function MainNavigation({ navigation, route }: ScreenProps) {
   const tabs = route.routes ?? [];
   const active = route.index ?? 0;
-  const shownTabs = tabs.filter((tab) => tab.routeName !== SIGN_OUT_TAB);
-  const actionTabs = tabs.filter((tab) => tab.routeName === SIGN_OUT_TAB);
   const label = (tab: NavRoute) => {
     const Label = tabLabels[tab.routeName as MainTabName];
     const focused = tab === tabs[active];
@@ -50,6 +46,10 @@ export function MainNavigation({ navigation, route }: ScreenProps) {
       />
     );
   };
+  // The Sign Out label opens an overlay: to assistive technology it is a button beside the tabs.
+  const opensOverlay = (tab: NavRoute) => OVERLAY_OPENERS.has(tab.routeName as MainTabName);
+  const inList = tabs.filter((tab) => !opensOverlay(tab));
+  const besideList = tabs.filter(opensOverlay);
   return (
     <View style={styles.main}>
       <View style={styles.content}>
@@ -60,11 +60,10 @@ export function MainNavigation({ navigation, route }: ScreenProps) {
         ))}
       </View>
       <View style={[NavigatorStyles.tabBar, styles.bar]} testID="main-tab-bar">
-        {/* "Sign Out" opens an overlay rather than a tab: a button beside the tab list. */}
-        <View style={[styles.bar, { flex: shownTabs.length }]} accessibilityRole="tablist">
-          {shownTabs.map(label)}
+        <View style={[styles.bar, { flex: inList.length }]} accessibilityRole="tablist">
+          {inList.map(label)}
         </View>
-        {actionTabs.map(label)}
+        {besideList.map(label)}
       </View>
     </View>
   );

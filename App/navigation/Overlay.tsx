@@ -27,6 +27,11 @@ export interface OverlayProps {
   children: ReactNode;
 }
 
+/** The dimmed screen behind an overlay: it takes touches (to do nothing), never the focus. */
+function Backdrop() {
+  return <View style={styles.backdrop} />;
+}
+
 /**
  * A modal overlay over the whole screen whose open state follows a store flag. While it opens
  * it holds an interaction, so that screens inside wait for the animation before building.
@@ -65,6 +70,9 @@ export function Overlay({
       backdropTransitionInTiming={timing}
       backdropTransitionOutTiming={timing}
       hasBackdrop={hasBackdrop}
+      // A backdrop of our own: the modal's default one is a touch target that takes a press
+      // (to do nothing) and, in the browser, the keyboard focus.
+      customBackdrop={<Backdrop />}
       swipeDirection={swipeable ? 'down' : undefined}
       onSwipeComplete={() => {
         if (swipeable) onClose?.();
@@ -91,10 +99,10 @@ export function Overlay({
  */
 function LoadingLook({ label }: { label: string }) {
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityLabel={label} testID="loading-look">
+    <View style={StyleSheet.absoluteFill} testID="loading-look">
       <View style={[StyleSheet.absoluteFill, styles.veil, { opacity: LOADING_OPACITY }]} />
       <View style={[StyleSheet.absoluteFill, { opacity: LOADING_OPACITY }]}>
-        <Spinner />
+        <Spinner label={label} />
       </View>
     </View>
   );
@@ -121,6 +129,8 @@ export function LoadingCover({ open, label }: { open: boolean; label: string }) 
 
 const styles = StyleSheet.create({
   modal: { margin: 0, justifyContent: 'flex-start' },
+  // The modal's default backdrop colour; its opacity is the modal's.
+  backdrop: { flex: 1, backgroundColor: Colors.black },
   veil: { backgroundColor: Colors.snow },
   cover: { zIndex: 2 },
 });

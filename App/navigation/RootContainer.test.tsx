@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RootContainer } from './RootContainer';
 import { NavigationActions } from './NavigationActions';
 import { LocationActions } from '../state/location';
@@ -124,9 +124,10 @@ describeNative('RootContainer', () => {
     it('the connection loading overlay shows the spinner and cannot be swiped', async () => {
       const r = await renderFrame();
       await dispatch(r.store, LocationActions.setConnectionLoading(true));
-      expect(overlay(r, 'Connecting').isVisible).toBe(true);
-      expect(overlay(r, 'Connecting').swipeDirection).toBeUndefined();
-      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(overlay(r, 'Finding the fastest server').isVisible).toBe(true);
+      expect(overlay(r, 'Finding the fastest server').swipeDirection).toBeUndefined();
+      const spinner = within(screen.getByTestId('loading-look')).getByTestId('spinner');
+      expect(spinner.props.accessibilityLabel).toBe('Finding the fastest server');
     });
 
     it('an overlay that has closed while its flag is still set clears the flag', async () => {
@@ -148,7 +149,12 @@ describeNative('RootContainer', () => {
       const open = propsOfAll(anchor(r), 'ReactNativeModal')
         .filter((p) => p.isVisible)
         .map((p) => p.accessibilityLabel);
-      expect(open).toEqual(['Connecting', 'Choose Location', 'Sign Out', 'VPN Protocol']);
+      expect(open).toEqual([
+        'Finding the fastest server',
+        'Choose Location',
+        'Sign Out',
+        'VPN Protocol',
+      ]);
     });
   });
 

@@ -14,6 +14,7 @@ import { LoadingCover, LoadingOverlay, Overlay } from './Overlay';
 import { RootStack } from './RootStack';
 import { overlayViews } from './screenRegistry';
 import { VpnProtocolNav } from './VpnProtocolNav';
+import { FINDING_FASTEST, SmartLocationNews } from './SmartLocationNews';
 
 /**
  * The screen content under the store provider: the status bar, the root stack and, above
@@ -50,7 +51,8 @@ export function RootContainer() {
     <View style={styles.root}>
       <AppStatusBar dark backgroundColor={overlayOpen ? Colors.sushiLight : Colors.headerGray} />
       <RootStack />
-      <LoadingOverlay open={connectionLoading} label="Connecting" />
+      <SmartLocationNews />
+      <LoadingOverlay open={connectionLoading} label={FINDING_FASTEST} />
       <Overlay
         open={showLocation}
         onClose={close.location}

@@ -18,6 +18,11 @@ const stackEntries: Record<string, ScreenEntry> = {
   LocationNav: { component: LocationNav as ComponentType<ScreenProps> },
 };
 
+/** The entry of a route name; none for a name the stack does not know (own keys only). */
+function entryOf(routeName: string): ScreenEntry | undefined {
+  return Object.hasOwn(stackEntries, routeName) ? stackEntries[routeName] : undefined;
+}
+
 // The router keeps every route it did not change as the same object, so a navigation redraws
 // only the screens whose routes changed, not every screen the stack holds.
 const RouteScreen = memo(function RouteScreen({
@@ -29,14 +34,14 @@ const RouteScreen = memo(function RouteScreen({
 }) {
   const storeHandle = useRouteHandle(route.key);
   const navigation = handle ?? storeHandle;
-  const Screen = stackEntries[route.routeName]?.component;
+  const Screen = entryOf(route.routeName)?.component;
   return Screen ? <Screen navigation={navigation} route={route} /> : null;
 });
 
 function HeaderArea({ route, handle }: { route: NavRoute; handle?: NavigationHandle }) {
   const storeHandle = useRouteHandle(route.key);
   const navigation = handle ?? storeHandle;
-  const Content = stackEntries[route.routeName]?.header;
+  const Content = entryOf(route.routeName)?.header;
   if (!Content) return null;
   return (
     <View style={styles.header}>

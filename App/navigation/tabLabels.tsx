@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, TouchableOpacity, type ImageSourcePropType } from 'react-native';
 import { TabItem } from '../components/TabItem';
+import { keyboard } from '../platform/keyboard';
 import { Colors } from '../theme/Colors';
 import { Images } from '../theme/Images';
 import type { NavRoute } from './NavigationState';
@@ -17,6 +18,9 @@ export interface TabLabelProps {
 
 export const TAB_TINT = { active: Colors.sushi, inactive: Colors.osloGray } as const;
 
+/** Labels that open an overlay instead of showing their tab: they sit beside the tab list. */
+export const OVERLAY_OPENERS: ReadonlySet<MainTabName> = new Set(['LogoutScreen']);
+
 const call = (param: unknown) => {
   if (typeof param === 'function') param();
 };
@@ -29,6 +33,8 @@ function plainLabel(title: string, active: ImageSourcePropType, inactive: ImageS
       accessibilityRole="tab"
       accessibilityLabel={title}
       accessibilityState={{ selected: focused }}
+      aria-selected={focused}
+      {...keyboard.spaceKeyPresses(openTab)}
     >
       <TabItem
         title={title}
@@ -45,16 +51,19 @@ function plainLabel(title: string, active: ImageSourcePropType, inactive: ImageS
 /** Records the time of reading (a parameter the notifications screen publishes), then opens the tab. */
 function NotificationsLabel({ route, focused, tintColor, openTab }: TabLabelProps) {
   const unread = Number(route.params?.unreadNotifications ?? 0);
+  const open = () => {
+    call(route.params?.setLastReadDate);
+    openTab();
+  };
   return (
     <Pressable
       style={styles.fill}
-      onPress={() => {
-        call(route.params?.setLastReadDate);
-        openTab();
-      }}
+      onPress={open}
       accessibilityRole="tab"
       accessibilityLabel={unread > 0 ? `Notifications, ${unread} unread` : 'Notifications'}
       accessibilityState={{ selected: focused }}
+      aria-selected={focused}
+      {...keyboard.spaceKeyPresses(open)}
     >
       <TabItem
         title="Notifications"

@@ -40,6 +40,12 @@ describe('parseXml', () => {
     ['text and CDATA together', 'a <![CDATA[b]]>', 'a b'],
     ['surrounding whitespace, trimmed', '\n   00 \t', '00'],
     ['whitespace only', '\n  \t ', ''],
+    ['references with leading zeros', '&#x0000041;&#0000066;&#x000000000000000043;', 'ABC'],
+    ['whitespace between comments', 'é<!--c--> <!--c-->é', 'é é'],
+    ['whitespace between processing instructions', 'a<?p x?>\n<?p y?>b', 'a\nb'],
+    ['whitespace between CDATA sections', '<![CDATA[a]]> <![CDATA[b]]>', 'a b'],
+    ['whitespace around a child element', 'a <b/> c', 'a  c'],
+    ['line ends as line feeds', 'a\r\nb\rc<![CDATA[\r\n]]>&#13;d', 'a\nb\nc\n\rd'],
   ])('reads %s', (_, content, value) => {
     expect(parseXml(`<t>${content}</t>`).value).toBe(value);
   });
@@ -52,6 +58,17 @@ describe('parseXml', () => {
 
   it('skips a byte order mark and a DOCTYPE without entity declarations', () => {
     expect(parseXml('\uFEFF<!DOCTYPE html><a>x</a>').value).toBe('x');
+  });
+
+  it.each([
+    ['a comment holding quotes and brackets', `<!-- it's ] "here" > -->`],
+    ['a processing instruction holding them', `<?note it's ] > "x"?>`],
+    ['an attribute list with ">" and "]" in its default', `<!ATTLIST a b CDATA "]>">`],
+    ['element and notation declarations', '<!ELEMENT a (#PCDATA)><!NOTATION n SYSTEM "n">'],
+    ['a parameter-entity reference', '<!ENTITY % p "x"> %p; '],
+  ])('skips an internal subset with %s', (_, subset) => {
+    const xml = `<?xml version="1.0"?>\n<!DOCTYPE a SYSTEM "a[1]>.dtd" [\n  ${subset}\n] >\n<a>ok</a>`;
+    expect(parseXml(xml).value).toBe('ok');
   });
 
   it.each([
@@ -68,12 +85,24 @@ describe('parseXml', () => {
     ['an unknown entity', '<a>&nbsp;</a>'],
     ['a reference to no character', '<a>&#0;</a>'],
     ['a reference beyond Unicode', '<a>&#x110000;</a>'],
+    ['a reference beyond Unicode after leading zeros', '<a>&#x000110000;</a>'],
+    ['a reference to no character after leading zeros', '<a>&#x0000;</a>'],
+    ['a reference without digits', '<a>&#x;</a>'],
     ['a hexadecimal reference with a capital X', '<a>&#X41;</a>'],
     ['"<" inside a tag', '<a <b>></a>'],
     ['an unterminated comment', '<a><!-- x</a>'],
     ['an unterminated CDATA section', '<a><![CDATA[x</a>'],
     ['CDATA outside the root', '<![CDATA[x]]><a/>'],
     ['a DOCTYPE inside the root', '<a><!DOCTYPE a></a>'],
+    ['a second DOCTYPE', '<!DOCTYPE a><!DOCTYPE a><a/>'],
+    ['a DOCTYPE without a space before its name', '<!DOCTYPEa><a/>'],
+    ['an unterminated internal subset', '<!DOCTYPE a [<!ENTITY x "y">'],
+    ['an unterminated comment in the subset', '<!DOCTYPE a [<!-- x ]><a/>'],
+    ['an unterminated literal in the subset', `<!DOCTYPE a [<!ENTITY x "y>]><a/>`],
+    ['text in the subset', '<!DOCTYPE a [ hello ]><a/>'],
+    ['an element inside the subset', '<!DOCTYPE a [<b/>]><a/>'],
+    ['a conditional section in the subset', '<!DOCTYPE a [<![INCLUDE[ ]]>]><a/>'],
+    ['text between the subset and ">"', '<!DOCTYPE a [] x><a/>'],
     ['an element without a name', '<a>< b/></a>'],
   ])('fails with an XmlError on %s', (_, xml) => {
     expect(() => parseXml(xml)).toThrow(XmlError);

@@ -5,10 +5,13 @@
  * A small strict reader of our own rather than a library, because what the app needs of one
  * is exactly what the fast libraries leave out: it never recurses (a deeply nested reply
  * cannot overflow the stack), it knows only the five predefined entities and character
- * references (a DOCTYPE is skipped unread, so declared entities, "billion laughs" and
- * external entities expand to nothing: a reference to one is an error), and it rejects what
- * is not well-formed (mismatched or unclosed tags, truncated text) with an error the caller
- * can catch. It is also faster than the fastest library measured (see bench/).
+ * references (a DOCTYPE and its internal subset are read only far enough to skip them, so
+ * declared entities, "billion laughs" and external entities expand to nothing: a reference
+ * to one is an error), and it rejects what is not well-formed (mismatched or unclosed tags,
+ * truncated text, a broken DOCTYPE) with an error the caller can catch. Within that, it reads
+ * what XML 1.0 allows: comments and processing instructions anywhere markup may stand,
+ * references with leading zeros, line ends as line feeds. It is also faster than the fastest
+ * library measured (see bench/).
  */
 
 /** One element: its name as written, its own text (trimmed), its child elements. */
@@ -47,6 +50,7 @@ const DQUOTE = 34;
 const SQUOTE = 39;
 const LBRACKET = 91; // [
 const RBRACKET = 93; // ]
+const PERCENT = 37; // %
 
 function isSpace(code: number): boolean {
   return code === 32 || code === 10 || code === 13 || code === 9;
@@ -70,6 +74,22 @@ function isXmlChar(code: number): boolean {
   );
 }
 
+/** Longest significant digits of a character reference that can name a character. */
+const MAX_HEX_DIGITS = 6; // 10FFFF
+const MAX_DECIMAL_DIGITS = 7; // 1114111
+
+/** The character a reference's digits name ("0000041" in hex is "A"), or none. */
+function referencedChar(digits: string, hex: boolean): string | undefined {
+  if (!(hex ? /^[0-9a-fA-F]+$/ : /^[0-9]+$/).test(digits)) return undefined;
+  // Leading zeros are allowed in any number; only the significant digits are read.
+  let first = 0;
+  while (first < digits.length - 1 && digits.charCodeAt(first) === 48 /* 0 */) first += 1;
+  const significant = digits.slice(first);
+  if (significant.length > (hex ? MAX_HEX_DIGITS : MAX_DECIMAL_DIGITS)) return undefined;
+  const code = parseInt(significant, hex ? 16 : 10);
+  return isXmlChar(code) ? String.fromCodePoint(code) : undefined;
+}
+
 /** Replaces the predefined entities and character references; anything else is an error. */
 function decodeReferences(text: string, offset: number): string {
   let result = '';
@@ -81,11 +101,7 @@ function decodeReferences(text: string, offset: number): string {
     let decoded: string | undefined;
     if (ref.charCodeAt(0) === 35 /* # */) {
       const hex = ref.charCodeAt(1) === 120; /* x */
-      const digits = ref.slice(hex ? 2 : 1);
-      if (hex ? /^[0-9a-fA-F]{1,6}$/.test(digits) : /^[0-9]{1,7}$/.test(digits)) {
-        const code = parseInt(digits, hex ? 16 : 10);
-        if (isXmlChar(code)) decoded = String.fromCodePoint(code);
-      }
+      decoded = referencedChar(ref.slice(hex ? 2 : 1), hex);
     } else if (Object.prototype.hasOwnProperty.call(PREDEFINED, ref)) {
       decoded = PREDEFINED[ref];
     }
@@ -97,6 +113,11 @@ function decodeReferences(text: string, offset: number): string {
     amp = text.indexOf('&', last);
   }
   return result + text.slice(last);
+}
+
+/** Line ends as the XML reader must hand them on: CR LF and a lone CR read as LF. */
+function normalizeLineEnds(text: string): string {
+  return text.indexOf('\r') === -1 ? text : text.replace(/\r\n?/g, '\n');
 }
 
 /** Position just after the `>` of a tag whose name ends at `pos`, skipping quoted values. */
@@ -118,18 +139,71 @@ function tagEnd(xml: string, pos: number): number {
   throw new XmlError('Unterminated tag', pos);
 }
 
+/** Position just after the quoted literal whose opening quote is at `pos`. */
+function literalEnd(xml: string, pos: number, doctype: number): number {
+  const close = xml.indexOf(xml[pos], pos + 1);
+  if (close === -1) throw new XmlError('Unterminated DOCTYPE', doctype);
+  return close + 1;
+}
+
+const DECLARATIONS = ['<!ELEMENT', '<!ATTLIST', '<!ENTITY', '<!NOTATION'];
+
+/** Position just after a markup declaration (`<!ENTITY ...>` and the like) at `pos`. */
+function declarationEnd(xml: string, pos: number, doctype: number): number {
+  let i = pos + 2;
+  while (i < xml.length) {
+    const code = xml.charCodeAt(i);
+    if (code === GT) return i + 1;
+    if (code === DQUOTE || code === SQUOTE) i = literalEnd(xml, i, doctype);
+    else if (code === LT) throw new XmlError('"<" inside a markup declaration', i);
+    else i += 1;
+  }
+  throw new XmlError('Unterminated DOCTYPE', doctype);
+}
+
+/**
+ * Position just after the `]` that closes an internal subset starting at `pos`. The subset is
+ * read only as far as skipping it needs: markup declarations (their quoted literals may hold
+ * any character), comments and processing instructions (whose text may hold quotes and
+ * brackets), parameter-entity references and whitespace. Nothing in it is expanded.
+ */
+function subsetEnd(xml: string, pos: number, doctype: number): number {
+  let i = pos;
+  while (i < xml.length) {
+    const code = xml.charCodeAt(i);
+    if (isSpace(code)) i += 1;
+    else if (code === RBRACKET) return i + 1;
+    else if (code === PERCENT) {
+      const semi = xml.indexOf(';', i + 1);
+      if (semi === -1 || !/^[^\s%;<>&"'[\]]+$/.test(xml.slice(i + 1, semi))) {
+        throw new XmlError('Malformed parameter-entity reference', i);
+      }
+      i = semi + 1;
+    } else if (xml.startsWith('<!--', i)) i = skipPast(xml, i + 4, '-->', 'comment');
+    else if (xml.startsWith('<?', i)) i = skipPast(xml, i + 2, '?>', 'processing instruction');
+    else if (DECLARATIONS.some((start) => xml.startsWith(start, i))) {
+      i = declarationEnd(xml, i, doctype);
+    } else throw new XmlError('Unexpected content in the DOCTYPE', i);
+  }
+  throw new XmlError('Unterminated DOCTYPE', doctype);
+}
+
 /** Position just after a DOCTYPE starting at `pos`, its internal subset skipped unread. */
 function doctypeEnd(xml: string, pos: number): number {
-  let inSubset = false;
-  let quote = 0;
-  for (let i = pos + 9; i < xml.length; i += 1) {
+  let i = pos + 9; // after "<!DOCTYPE"
+  if (!isSpace(xml.charCodeAt(i))) throw new XmlError('Malformed DOCTYPE', pos);
+  // The root's name and the external identifier, whose literals may hold "[" and ">".
+  while (i < xml.length) {
     const code = xml.charCodeAt(i);
-    if (quote !== 0) {
-      if (code === quote) quote = 0;
-    } else if (code === DQUOTE || code === SQUOTE) quote = code;
-    else if (code === LBRACKET) inSubset = true;
-    else if (code === RBRACKET) inSubset = false;
-    else if (code === GT && !inSubset) return i + 1;
+    if (code === GT) return i + 1;
+    if (code === DQUOTE || code === SQUOTE) i = literalEnd(xml, i, pos);
+    else if (code === LBRACKET) {
+      i = subsetEnd(xml, i + 1, pos);
+      while (isSpace(xml.charCodeAt(i))) i += 1;
+      if (xml.charCodeAt(i) !== GT) throw new XmlError('Malformed DOCTYPE', i);
+      return i + 1;
+    } else if (code === LT) throw new XmlError('"<" inside a DOCTYPE', i);
+    else i += 1;
   }
   throw new XmlError('Unterminated DOCTYPE', pos);
 }
@@ -154,15 +228,18 @@ export function parseXml(xml: string, limits: XmlLimits = {}): XmlNode {
   const stack: XmlNode[] = [];
   let root: XmlNode | undefined;
   let current: XmlNode | undefined;
+  let doctype = false;
   let pos = xml.charCodeAt(0) === 0xfeff ? 1 : 0;
 
   while (pos < length) {
     const lt = xml.indexOf('<', pos);
     const textEnd = lt === -1 ? length : lt;
     if (textEnd > pos) {
-      const text = xml.slice(pos, textEnd);
+      const text = normalizeLineEnds(xml.slice(pos, textEnd));
       if (current) {
-        if (!isWhitespace(text)) {
+        // Whitespace before any text goes with the trim at the element's end; after some, it
+        // belongs to the text, also when a comment stands between ("é <!--c--> é").
+        if (current.value !== '' || !isWhitespace(text)) {
           current.value += text.indexOf('&') === -1 ? text : decodeReferences(text, pos);
         }
       } else if (!isWhitespace(text)) {
@@ -190,9 +267,10 @@ export function parseXml(xml: string, limits: XmlLimits = {}): XmlNode {
       } else if (xml.startsWith('<![CDATA[', pos)) {
         const end = xml.indexOf(']]>', pos + 9);
         if (end === -1 || !current) throw new XmlError('Misplaced or unterminated CDATA', pos);
-        current.value += xml.slice(pos + 9, end);
+        current.value += normalizeLineEnds(xml.slice(pos + 9, end));
         pos = end + 3;
-      } else if (xml.startsWith('<!DOCTYPE', pos) && !root) {
+      } else if (xml.startsWith('<!DOCTYPE', pos) && !root && !doctype) {
+        doctype = true;
         pos = doctypeEnd(xml, pos);
       } else {
         throw new XmlError('Unexpected markup declaration', pos);

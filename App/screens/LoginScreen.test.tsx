@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
@@ -215,6 +216,39 @@ describeNative('LoginScreen form', () => {
       expect(currentRouteName(store.getState().nav)).toBe('LoginScreen');
     },
   );
+
+  it("the keyboard's return key moves on from the user name and signs in from the password", async () => {
+    const { store } = await renderLogin();
+    await formShown();
+    await fireEvent.changeText(screen.getByLabelText('Username'), 'demo');
+    await fireEvent(screen.getByLabelText('Username'), 'submitEditing');
+    expect(mockValidate).not.toHaveBeenCalled();
+    await fireEvent.changeText(screen.getByLabelText('Password'), 's3cret');
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await waitFor(() => expect(currentRouteName(store.getState().nav)).toBe('ConnectionScreen'));
+    expect(mockValidate).toHaveBeenCalledWith('demo', 's3cret');
+  });
+
+  it('reads out the attempt under way, then its failure, from a region that outlasts the form', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear(); // the platform's mock keeps the calls of earlier tests
+    let answer: (reply: unknown) => void = () => {};
+    mockValidate.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await renderLogin();
+    await formShown();
+    const region = screen.getByTestId('sign-in-news');
+    await fillAndSignIn('demo', 'wrong');
+    expect(screen.getByLabelText('Signing in')).toBeTruthy();
+    expect(screen.queryByLabelText('Username')).toBeNull();
+    expect(within(region).getByText('Signing in')).toBeTruthy();
+    await act$(() => answer({ loginResponse: { result: { code: '01' } } }));
+    await formShown();
+    expect(screen.getByTestId('sign-in-news')).toBe(region);
+    expect(within(region).getByText(SIGN_IN_MESSAGES.refused)).toBeTruthy();
+    // VoiceOver has no live regions: it is told each message.
+    const told = announce.mock.calls.map(([message]) => message);
+    expect(told).toEqual(Platform.OS === 'ios' ? ['Signing in', SIGN_IN_MESSAGES.refused] : []);
+  });
 
   it('with "Remember password" off clears the form but keeps the tunnel credentials', async () => {
     const { store } = await renderLogin();

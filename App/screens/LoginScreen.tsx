@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Button } from '../components/Button';
+import { LiveRegion } from '../components/LiveRegion';
 import { Spinner } from '../components/Spinner';
 import { backButton } from '../platform/backButton';
 import { exitApp } from '../platform/exitApp';
@@ -22,6 +23,8 @@ import { RememberPassword } from './login/RememberPassword';
 import { ShieldLogo } from './login/ShieldLogo';
 import { signIn, type SignInInputs } from './login/signInFlow';
 import { inputChecks, startOutcome, unixSeconds, type StartInputs } from './login/loginStart';
+
+const SIGNING_IN = 'Signing in';
 
 const inputsOf = (state: RootState): SignInInputs => ({
   username: state.userData.username,
@@ -61,6 +64,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
   const [interactionsComplete, setInteractionsComplete] = useState(false);
   // The input checks read it without running again when it changes.
   const persistentNow = useRef(true);
+  const passwordField = useRef<TextInput>(null);
 
   const startSignIn = useCallback(
     (inputs: SignInInputs) =>
@@ -133,61 +137,82 @@ export function LoginScreen({ navigation }: ScreenProps) {
     signInAtStartIfAsked,
   ]);
 
+  const signInNow = () => void startSignIn(inputsOf(store.getState()));
   const fieldColor = valid ? Colors.botticelli : Colors.fire;
   let content: ReactNode;
   if (!interactionsComplete) content = <Spinner />;
   else if (persistent) content = <View style={styles.screen} testID="login-blank" />;
-  else if (loading) content = <Spinner />;
   else
     content = (
       <KeyboardAvoidingView style={styles.screen} behavior={isIOS() ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <ShieldLogo />
-          <FloatingLabelInput
-            label="Username"
-            value={username}
-            autoCapitalize="none"
-            autoCorrect={false}
-            baseColor={fieldColor}
-            tintColor={valid ? Colors.sushiLight : Colors.fire}
-            onChangeText={(text) => {
-              setValid(true);
-              dispatch(LogInActions.setUsername(text));
-            }}
+        <ScrollView
+          contentContainerStyle={[styles.form, loading && styles.fill]}
+          keyboardShouldPersistTaps="handled"
+        >
+          {loading ? (
+            <Spinner label={SIGNING_IN} />
+          ) : (
+            <>
+              <ShieldLogo />
+              <FloatingLabelInput
+                label="Username"
+                value={username}
+                autoCapitalize="none"
+                autoCorrect={false}
+                spellCheck={false}
+                autoComplete="username"
+                textContentType="username"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordField.current?.focus()}
+                baseColor={fieldColor}
+                tintColor={valid ? Colors.sushiLight : Colors.fire}
+                onChangeText={(text) => {
+                  setValid(true);
+                  dispatch(LogInActions.setUsername(text));
+                }}
+              />
+              <FloatingLabelInput
+                ref={passwordField}
+                label="Password"
+                value={password}
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                spellCheck={false}
+                autoComplete="current-password"
+                textContentType="password"
+                returnKeyType="go"
+                onSubmitEditing={signInNow}
+                baseColor={fieldColor}
+                tintColor={valid ? Colors.sushiLight : Colors.fire}
+                onChangeText={(text) => {
+                  setValid(true);
+                  dispatch(LogInActions.setPassword(text));
+                }}
+              />
+              <RememberPassword
+                checked={saveData}
+                onToggle={() => dispatch(LogInActions.setSaveData(!saveData))}
+              />
+              <Button text="Sign In" full onPress={signInNow} />
+              <Button
+                text="Forgot password?"
+                link
+                buttonStyles={[styles.forgot]}
+                textStyles={[styles.forgotText]}
+                onPress={() => navigation.navigate('ForgotPasswordScreen')}
+              />
+            </>
+          )}
+          {/* The message area stays while the spinner replaces the form, so that a screen
+              reader reads out each change: the attempt under way, then its failure. */}
+          <LiveRegion
+            message={loading ? SIGNING_IN : (error ?? '')}
+            shown={!loading}
+            textStyle={styles.error}
+            testID="sign-in-news"
           />
-          <FloatingLabelInput
-            label="Password"
-            value={password}
-            secureTextEntry
-            autoCapitalize="none"
-            baseColor={fieldColor}
-            tintColor={valid ? Colors.sushiLight : Colors.fire}
-            onChangeText={(text) => {
-              setValid(true);
-              dispatch(LogInActions.setPassword(text));
-            }}
-          />
-          <RememberPassword
-            checked={saveData}
-            onToggle={() => dispatch(LogInActions.setSaveData(!saveData))}
-          />
-          <Button
-            text="Sign In"
-            full
-            onPress={() => void startSignIn(inputsOf(store.getState()))}
-          />
-          <Button
-            text="Forgot password?"
-            link
-            buttonStyles={[styles.forgot]}
-            textStyles={[styles.forgotText]}
-            onPress={() => navigation.navigate('ForgotPasswordScreen')}
-          />
-          {error ? (
-            <Text style={styles.error} accessibilityRole="alert">
-              {error}
-            </Text>
-          ) : null}
         </ScrollView>
       </KeyboardAvoidingView>
     );
@@ -202,6 +227,7 @@ const styles = StyleSheet.create({
   forgotText: { color: Colors.dodgerBlue },
   screen: { flex: 1, backgroundColor: Colors.snow },
   form: { paddingHorizontal: 30, paddingVertical: 24 },
+  fill: { flexGrow: 1 },
   forgot: { alignSelf: 'center', marginTop: 8 },
   error: {
     ...Fonts.type.regular,

@@ -16,12 +16,12 @@ const xmlFrom = (host: string, code = '00') =>
 const ok = (host: string): HttpReply => ({ ok: true, status: 200, data: xmlFrom(host) });
 const status = (code: number): HttpReply => ({ ok: false, status: code, data: 'error' });
 
-let calls: { url: string; params: unknown; at: number }[];
+let calls: { url: string; params: unknown; at: number; signal?: AbortSignal }[];
 let start: number;
 
 function serve(hosts: Record<string, Host>) {
-  jest.spyOn(RequestHelper.getInstance(), 'get').mockImplementation((url, params) => {
-    calls.push({ url, params, at: Date.now() - start });
+  jest.spyOn(RequestHelper.getInstance(), 'get').mockImplementation((url, params, signal) => {
+    calls.push({ url, params, at: Date.now() - start, signal });
     const host = hosts[url];
     if (host === undefined || host === 'silent') return new Promise<HttpReply>(() => {});
     return new Promise((resolve) => setTimeout(() => resolve(host.reply), host.at));
@@ -142,6 +142,12 @@ describe('AccountApi.validate', () => {
     expect(result.settledAt).toBe(settledAt);
     const value = result.value;
     expect(value === undefined ? undefined : (value.loginResponse.host as string)).toBe(from);
+  });
+
+  it('releases a request that lost the race to its timer, and only that one', async () => {
+    serve({ [GENERAL]: 'silent', [ADDITIONAL]: { at: 400, reply: ok('additional') } });
+    await run();
+    expect(calls.map(({ signal }) => signal?.aborted)).toEqual([true, false]);
   });
 
   it('sends user then pass as the query of GENERAL + "vpnapi.php"', async () => {

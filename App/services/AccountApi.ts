@@ -43,14 +43,21 @@ export class AccountApi {
     return { loginResponse: account as AccountData };
   }
 
-  /** The GET raced against its timer. A reply after the time-out is ignored (not cancelled). */
+  /**
+   * The GET raced against its timer. A request that loses to the timer is released: nothing
+   * would read its reply, and a host still sending one must not hold the connection and memory.
+   */
   private timedRequest(baseURL: string, user: string, pass: string): Promise<HttpReply> {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const release = new AbortController();
     const timeout = new Promise<HttpReply>((resolve) => {
-      timer = setTimeout(() => resolve({ ok: false }), ACCOUNT_API_TIMEOUT_MS);
+      timer = setTimeout(() => {
+        release.abort();
+        resolve({ ok: false });
+      }, ACCOUNT_API_TIMEOUT_MS);
     });
     const request = RequestHelper.getInstance()
-      .get(`${baseURL}${API_PATH}`, { user, pass })
+      .get(`${baseURL}${API_PATH}`, { user, pass }, release.signal)
       .then((reply) => {
         // The timer's firing would change nothing now; clearing it only frees it early.
         clearTimeout(timer);

@@ -2,6 +2,7 @@
  * The account record as the account API sends it, after XML normalisation: every leaf is a
  * text, and the shape of each level depends on how many siblings share a name.
  */
+import * as v from 'valibot';
 
 /** A normalised XML value: a text, a record, or a list of one-key records. */
 export type Normalized = string | NormalizedRecord | NormalizedList;
@@ -10,19 +11,23 @@ export interface NormalizedRecord {
 }
 export type NormalizedList = NormalizedRecord[];
 
-/** One VPN server of the account record, with the app's own `favorite` and `time`. */
-export interface ServerEntry {
-  address: string;
-  countryCode: string;
-  countryName: string;
-  name: string;
-  sortOrder: string;
+/**
+ * One VPN server of the account record, with the app's own `favorite` and `time`; other
+ * fields of the record are carried along. Also the shape a stored server is checked against:
+ * an own field of the wrong type drops out, a wrong text fails the whole entry.
+ */
+export const ServerEntryShape = v.looseObject({
+  address: v.string(),
+  countryCode: v.string(),
+  countryName: v.string(),
+  name: v.string(),
+  sortOrder: v.string(),
   /** Added by the app: the server's address is among the favourites. */
-  favorite?: boolean;
+  favorite: v.fallback(v.optional(v.boolean()), undefined),
   /** Added by the app: measured latency in ms, 9999 when the measurement failed. */
-  time?: number;
-  [extra: string]: unknown;
-}
+  time: v.fallback(v.optional(v.pipe(v.number(), v.finite())), undefined),
+});
+export type ServerEntry = v.InferOutput<typeof ServerEntryShape>;
 
 /** The package the subscriber has bought. */
 export interface AccountPackage {
@@ -45,6 +50,43 @@ export interface AccountData {
   connectionTypes?: Normalized;
   [extra: string]: unknown;
 }
+
+// Deeper than any normalised reply can be (the XML reader stops at 256 elements, and each
+// list adds one level), far shallower than any stack.
+const MAX_DEPTH = 1024;
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * True for a record whose every value, at every depth, is a text, a record or a list of
+ * records, as normalisation makes them. Walks without recursion, so that a stored copy
+ * nested beyond reason fails the check instead of overflowing the stack.
+ */
+export function isNormalizedRecord(value: unknown): value is NormalizedRecord {
+  if (!isPlainRecord(value)) return false;
+  const pending: [Record<string, unknown>, number][] = [[value, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [record, depth] = next;
+    if (depth >= MAX_DEPTH) return false;
+    for (const member of Object.values(record)) {
+      if (typeof member === 'string') continue;
+      if (isPlainRecord(member)) pending.push([member, depth + 1]);
+      else if (!Array.isArray(member)) return false;
+      else {
+        for (const item of member as unknown[]) {
+          if (!isPlainRecord(item)) return false;
+          pending.push([item, depth + 2]);
+        }
+      }
+    }
+  }
+  return true;
+}
+
+/** What a stored account record is checked against. */
+export const AccountDataShape = v.custom<AccountData>(isNormalizedRecord);
 
 /** The whole normalised reply. */
 export interface AccountReply {

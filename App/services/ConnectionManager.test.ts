@@ -129,6 +129,23 @@ describe('ConnectionManager', () => {
       listen();
       expect(statuses).toEqual(['connected', 'connected']);
     });
+
+    it.each([
+      ['back', -3_600_000],
+      ['forwards', 3_600_000],
+    ])('keeps its 600 ms when the phone’s clock is set %s an hour', async (_, shift) => {
+      const { manager, engine, statuses, listen } = setup();
+      listen();
+      await advance(1000);
+      manager.initStatus('disconnected');
+      jest.setSystemTime(Date.now() + shift);
+      engine.status = 'connecting';
+      manager.init();
+      await advance(500); // offered 500 ms after the last accepted status: dropped
+      expect(statuses).toEqual(['disconnected']);
+      await advance(500); // 1000 ms after it: accepted
+      expect(statuses).toEqual(['disconnected', 'connecting']);
+    });
   });
 
   describe('reconnect after a drop', () => {
@@ -270,6 +287,65 @@ describe('ConnectionManager', () => {
         expect(statuses).toEqual([before, answer]);
       },
     );
+  });
+
+  describe('answers on their way when the polls stop (a sign-out)', () => {
+    /** Holds the next answer of `fn` until the test gives it. */
+    function holdNext<T>(fn: jest.Mock<Promise<T>, []>) {
+      let give: (value: T) => void = () => {};
+      fn.mockImplementationOnce(() => new Promise<T>((resolve) => (give = resolve)));
+      return (value: T) => give(value);
+    }
+
+    it.each<[string, { reconnectIfDropped: boolean; hideAppOnConnect: boolean }, string, string]>([
+      [
+        'a drop reconnects nothing',
+        { reconnectIfDropped: true, hideAppOnConnect: false },
+        'connected',
+        'disconnected',
+      ],
+      [
+        'a "connected" hides nothing',
+        { reconnectIfDropped: false, hideAppOnConnect: true },
+        'connecting',
+        'connected',
+      ],
+    ])('%s and reports nothing', async (_, options, before, late) => {
+      const { manager, engine, tunnel, exitApp, statuses, ips, listen } = setup();
+      listen();
+      manager.setOptions(options);
+      manager.connect(SERVER); // a connect of the run: a "connected" would hide
+      manager.initStatus(before);
+      engine.status = before;
+      manager.init();
+      await advance(1000);
+      tunnel.connect.mockClear();
+      statuses.length = 0;
+      const give = holdNext(tunnel.getStatus);
+      await advance(500); // the poll asks, and waits
+      manager.destroyIntervals();
+      give({ status: late });
+      await advance(2000);
+      expect(statuses).toEqual([]);
+      expect(ips).toEqual([]);
+      expect(tunnel.connect).not.toHaveBeenCalled();
+      expect(exitApp).not.toHaveBeenCalled();
+      expect(manager._status).toBe(before);
+    });
+
+    it('an IP answer reports nothing, also after the polls start again', async () => {
+      const { manager, getIp, ips } = setup();
+      manager.init();
+      const give = holdNext(getIp);
+      await advance(2000);
+      manager.destroyIntervals();
+      manager.init();
+      give('198.51.100.1');
+      await advance(0);
+      expect(ips).toEqual([]);
+      await advance(2000); // the new polls' own answer
+      expect(ips).toEqual(['203.0.113.7']);
+    });
   });
 
   describe('hide on connect', () => {

@@ -1,4 +1,5 @@
 import { IP_PLACEHOLDER, VPN_STATUS, isTunnelDown } from '../config/constants';
+import { monotonicNow } from '../platform/clock';
 import { exitApp } from '../platform/exitApp';
 import { IpService } from './IpService';
 import { TunnelService, type TunnelStatus } from './TunnelService';
@@ -61,7 +62,9 @@ export class ConnectionManager {
   }
 
   _status: string = VPN_STATUS.disconnected;
-  _lastTime: number = Date.now();
+  // The status window is a span of time: measured on a clock that the phone's clock being set
+  // back or forwards cannot move.
+  _lastTime: number = monotonicNow();
   _reconnectOnDrop = false;
   _hideAppOnConnect = false;
   _avoidReconnect = false;
@@ -78,6 +81,10 @@ export class ConnectionManager {
   // Set at each start of the polls: the next IP answer is reported even when unchanged, so
   // that a new sign-in, whose screen starts from the placeholder, soon shows the address.
   private reportNextIp = false;
+  // Counts the stops of the polls. An answer is acted on only when no stop came while it was
+  // on its way, so a status or IP asked for before a sign-out never reports, reconnects or
+  // hides after it.
+  private generation = 0;
 
   constructor(private readonly deps: ConnectionManagerDeps = defaultDeps()) {}
 
@@ -94,6 +101,7 @@ export class ConnectionManager {
   }
 
   destroyIntervals(): void {
+    this.generation += 1;
     if (this._statusPoller !== null) clearInterval(this._statusPoller);
     if (this._ipPoller !== null) clearInterval(this._ipPoller);
     this._statusPoller = null;
@@ -157,12 +165,14 @@ export class ConnectionManager {
 
   /** One status poll: asks the engine and acts on an answer that differs from `_status`. */
   async checkStatus(): Promise<void> {
+    const generation = this.generation;
     let answer: TunnelStatus | undefined;
     try {
       answer = await this.deps.tunnel.getStatus();
     } catch {
       return;
     }
+    if (generation !== this.generation) return; // the polls stopped while it was on its way
     const status = answer?.status;
     // A malformed answer says nothing about the tunnel; the next poll asks again.
     if (typeof status !== 'string') return;
@@ -208,8 +218,10 @@ export class ConnectionManager {
 
   /** Reports `ip`, or without one the echo service's answer, when it differs from the last report. */
   async checkIp(ip?: string): Promise<void> {
+    const generation = this.generation;
     const polled = !ip;
     const value = ip ? ip : await this.deps.getIp();
+    if (generation !== this.generation) return; // the polls stopped while it was on its way
     const forced = polled && this.reportNextIp;
     if (polled) this.reportNextIp = false;
     if (value === this._lastIp && !forced) return;
@@ -219,7 +231,7 @@ export class ConnectionManager {
 
   /** Accepts and reports a status; without force, one within 600 ms of the last is dropped. */
   setStatus(status: string, force = false): void {
-    const now = Date.now();
+    const now = monotonicNow();
     if (!force && now - this._lastTime < STATUS_WINDOW_MS) return;
     this._status = status;
     this._lastTime = now;

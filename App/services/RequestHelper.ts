@@ -29,9 +29,16 @@ export class RequestHelper {
     return RequestHelper.instance;
   }
 
-  /** A GET to `baseURL` itself with `params` as its query. Never throws: see `HttpReply`. */
-  get(baseURL: string, params?: Readonly<Record<string, string>>): Promise<HttpReply> {
-    return httpGet(baseURL, { params });
+  /**
+   * A GET to `baseURL` itself with `params` as its query. Never throws: see `HttpReply`.
+   * `signal` releases the request when its caller no longer wants the answer.
+   */
+  get(
+    baseURL: string,
+    params?: Readonly<Record<string, string>>,
+    signal?: AbortSignal,
+  ): Promise<HttpReply> {
+    return httpGet(baseURL, { params, signal });
   }
 
   /** The normalised root element: a record with the root's name as its single key. Throws on a text that is not well-formed XML. */

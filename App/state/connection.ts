@@ -1,15 +1,18 @@
+import * as v from 'valibot';
 import { ActionsOf, createActions, mergeReducer } from './createActions';
 import { IP_PLACEHOLDER, VPN_STATUS } from '../config/constants';
-import type { ServerEntry } from '../services/AccountData';
+import { ServerEntryShape, type ServerEntry } from '../services/AccountData';
 
-export type ConnectionState = Readonly<{
-  ip: string;
-  connectionStatus: string;
-  server: ServerEntry | null;
-  favoriteList: readonly string[];
-  protocol: string | null;
-  manualConnected: boolean;
-}>;
+/** The slice's fields and their types, which a stored copy is checked against. */
+export const ConnectionShape = v.object({
+  ip: v.string(),
+  connectionStatus: v.string(),
+  server: v.nullable(ServerEntryShape),
+  favoriteList: v.pipe(v.array(v.string()), v.readonly()),
+  protocol: v.nullable(v.string()),
+  manualConnected: v.boolean(),
+});
+export type ConnectionState = Readonly<v.InferOutput<typeof ConnectionShape>>;
 
 const table = {
   setIp: (ip: string) => ({ ip }),

@@ -58,7 +58,9 @@ export function payloadOf<A extends { type: string }>(action: A): Omit<A, 'type'
 
 /**
  * A reducer for a slice whose actions each set the fields they carry: it merges the payload
- * into a copy; any other action leaves the very same value, so bindings see no change.
+ * into a copy; any other action leaves the very same value, so bindings see no change. The
+ * tables are looked up by own keys only, so that an action typed like a member of every
+ * object ("toString", "__proto__") is just another action the slice does not handle.
  */
 export function mergeReducer<S extends object, A extends { type: string }>(
   initial: S,
@@ -66,9 +68,9 @@ export function mergeReducer<S extends object, A extends { type: string }>(
   special: Partial<Record<string, (state: S, action: A) => S>> = {},
 ) {
   return (state: S = initial, action: { type: string }): S => {
-    const handler = special[action.type];
+    const handler = Object.hasOwn(special, action.type) ? special[action.type] : undefined;
     if (handler) return handler(state, action as A);
-    if (!(action.type in handled)) return state;
+    if (!Object.hasOwn(handled, action.type)) return state;
     return { ...state, ...payloadOf(action) };
   };
 }

@@ -1,8 +1,20 @@
+import * as v from 'valibot';
 import { ActionsOf, createActions, mergeReducer } from './createActions';
 import type { AccountPackage } from '../services/AccountData';
 import type { Notice, NotificationEntry } from '../services/notices';
 
-export type { NotificationEntry } from '../services/notices';
+const count = v.pipe(v.number(), v.finite());
+
+/** One stored notice of the notifications screen, as the feed handlers make it. */
+export const NotificationEntryShape = v.object({
+  title: v.string(),
+  link: v.string(),
+  /** Unix time in seconds. */
+  pubDate: count,
+  description: v.string(),
+  isUnreaded: v.boolean(),
+}) satisfies v.GenericSchema<NotificationEntry>;
+export type { NotificationEntry };
 
 /** What the feed and reminder handlers are asked with. */
 export interface RequestOptions {
@@ -11,14 +23,16 @@ export interface RequestOptions {
   _package: AccountPackage | undefined;
 }
 
-export type NotificationsState = Readonly<{
-  lastRead: number | null;
-  installedDate: number | null;
-  notifications: readonly NotificationEntry[];
-  unreadNotifications: number;
-  topNotifications: number;
-  isActive: boolean | null;
-}>;
+/** The slice's fields and their types, which a stored copy is checked against. */
+export const NotificationsShape = v.object({
+  lastRead: v.nullable(count),
+  installedDate: v.nullable(count),
+  notifications: v.pipe(v.array(NotificationEntryShape), v.readonly()),
+  unreadNotifications: count,
+  topNotifications: count,
+  isActive: v.nullable(v.boolean()),
+});
+export type NotificationsState = Readonly<v.InferOutput<typeof NotificationsShape>>;
 
 const table = {
   getNotifications: (requestOptions: RequestOptions) => ({ requestOptions }),

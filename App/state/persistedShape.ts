@@ -1,73 +1,18 @@
+import * as v from 'valibot';
 import * as connection from './connection';
 import * as userData from './userData';
 import * as notifications from './notifications';
 import * as settings from './settings';
 
 // Stored data is untrusted when read back: each field of a restored slice is checked against
-// the type the app relies on, and a field that does not fit keeps its initial value.
+// the shape its slice declares (the same shape its type is inferred from, so the two cannot
+// drift apart), nested records included, and a field that does not fit keeps its initial value.
 
-type Check = (value: unknown) => boolean;
-
-const isString: Check = (v) => typeof v === 'string';
-const isBool: Check = (v) => typeof v === 'boolean';
-const isCount: Check = (v) => typeof v === 'number' && Number.isFinite(v);
-const isRecord: Check = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
-const orNull =
-  (check: Check): Check =>
-  (v) =>
-    v === null || check(v);
-const listOf =
-  (check: Check): Check =>
-  (v) =>
-    Array.isArray(v) && v.every(check);
-
-const isServer: Check = (v) => isRecord(v) && isString((v as { address?: unknown }).address);
-const isNotice: Check = (v) => {
-  if (!isRecord(v)) return false;
-  const n = v as Record<string, unknown>;
-  return (
-    isString(n.title) &&
-    isString(n.link) &&
-    isCount(n.pubDate) &&
-    isString(n.description) &&
-    isBool(n.isUnreaded)
-  );
-};
-
-type Schema<S> = { readonly [K in keyof S]: Check };
-
-const schemas = {
-  connection: {
-    ip: isString,
-    connectionStatus: isString,
-    server: orNull(isServer),
-    favoriteList: listOf(isString),
-    protocol: orNull(isString),
-    manualConnected: isBool,
-  } satisfies Schema<connection.ConnectionState>,
-  userData: {
-    username: isString,
-    password: isString,
-    saveData: isBool,
-    logged: isBool,
-    data: isRecord,
-    usernameForConnection: isString,
-    passwordForConnection: isString,
-  } satisfies Schema<userData.UserDataState>,
-  notifications: {
-    lastRead: orNull(isCount),
-    installedDate: orNull(isCount),
-    notifications: listOf(isNotice),
-    unreadNotifications: isCount,
-    topNotifications: isCount,
-    isActive: orNull(isBool),
-  } satisfies Schema<notifications.NotificationsState>,
-  settings: {
-    loginAtStart: isBool,
-    connectOnLogin: isBool,
-    hideAppOnConnect: isBool,
-    reconnectIfDropped: isBool,
-  } satisfies Schema<settings.SettingsState>,
+const SHAPES = {
+  connection: connection.ConnectionShape,
+  userData: userData.UserDataShape,
+  notifications: notifications.NotificationsShape,
+  settings: settings.SettingsShape,
 };
 
 /** The four slices that are stored and restored. */
@@ -86,6 +31,10 @@ export const PERSISTED_INITIAL: PersistedSlices = {
   settings: settings.INITIAL_STATE,
 };
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /**
  * A restored slice: every field of the stored record that fits, the initial value for the
  * rest; none when nothing usable was stored. Fields the app no longer has are dropped.
@@ -95,11 +44,12 @@ export function reviveSlice<K extends PersistedSliceName>(
   stored: unknown,
 ): PersistedSlices[K] | undefined {
   if (!isRecord(stored)) return undefined;
-  const schema = schemas[name] as Record<string, Check>;
+  const fields: Readonly<Record<string, v.GenericSchema>> = SHAPES[name].entries;
   const revived: Record<string, unknown> = { ...PERSISTED_INITIAL[name] };
-  const record = stored as Record<string, unknown>;
-  for (const field of Object.keys(schema)) {
-    if (field in record && schema[field](record[field])) revived[field] = record[field];
+  for (const field of Object.keys(fields)) {
+    if (!Object.hasOwn(stored, field)) continue;
+    const result = v.safeParse(fields[field], stored[field]);
+    if (result.success) revived[field] = result.output;
   }
   return revived as PersistedSlices[K];
 }

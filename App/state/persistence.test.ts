@@ -1,5 +1,5 @@
-import { createAppStore } from './store';
-import { SAVE_DELAY_MS, SECRET_KEYS } from './persistence';
+import { createAppStore, type AppStore } from './store';
+import { RESTORE_TIMEOUT_MS, SAVE_DELAY_MS, SECRET_KEYS } from './persistence';
 import type { KeyValueStore } from '../platform/storage';
 import type { SecureStore } from '../platform/secureStore';
 import { ConnectionActions, INITIAL_STATE as CONNECTION_INITIAL } from './connection';
@@ -15,11 +15,15 @@ function fakeStores(initial: Record<string, string> = {}, secrets: Record<string
   const secure = new Map(Object.entries(secrets));
   const calls: string[] = [];
   let failVersionRead = false;
+  // Reads that never answer: "get KEY" in the key-value store, or "secure" for any secure read.
+  const hanging = new Set<string>();
+  const never = new Promise<never>(() => {});
   let background: () => void = () => {};
   const storage: KeyValueStore = {
     getItem: async (key) => {
       calls.push(`get ${key}`);
       if (key === 'reducerVersion' && failVersionRead) throw new Error('unreadable');
+      if (hanging.has(`get ${key}`)) return never;
       return plain.get(key) ?? null;
     },
     setItem: async (key, value) => {
@@ -35,7 +39,7 @@ function fakeStores(initial: Record<string, string> = {}, secrets: Record<string
     multiRemove: async (keys) => keys.forEach((key) => plain.delete(key)),
   };
   const secureStore: SecureStore = {
-    getItem: async (key) => secure.get(key) ?? null,
+    getItem: async (key) => (hanging.has('secure') ? never : (secure.get(key) ?? null)),
     setItem: async (key, value) => void secure.set(key, value),
     deleteItem: async (key) => void secure.delete(key),
   };
@@ -44,6 +48,7 @@ function fakeStores(initial: Record<string, string> = {}, secrets: Record<string
     secure,
     calls,
     failVersionRead: () => (failVersionRead = true),
+    hang: (...reads: string[]) => reads.forEach((read) => hanging.add(read)),
     deps: {
       storage,
       secureStore,
@@ -200,6 +205,63 @@ describe('start-up and persistence', () => {
     expect(state.notifications.lastRead).toBeNull();
   });
 
+  const SERVER = STORED.connection.server;
+  const NOTICE = STORED.notifications.notifications[0];
+  it.each<[string, 'connection' | 'userData' | 'notifications' | 'settings', string, unknown]>([
+    [
+      'a server whose country code is a number',
+      'connection',
+      'server',
+      { ...SERVER, countryCode: 49 },
+    ],
+    ['a server whose name is a record', 'connection', 'server', { ...SERVER, name: { a: 'b' } }],
+    ['a server without an address', 'connection', 'server', { ...SERVER, address: undefined }],
+    ['an IP that is a list', 'connection', 'ip', ['203.0.113.9']],
+    ['a favourite that is not a text', 'connection', 'favoriteList', ['a.example', 7]],
+    [
+      'a notice whose title is a number',
+      'notifications',
+      'notifications',
+      [{ ...NOTICE, title: 1 }],
+    ],
+    ['a count that is a text', 'notifications', 'unreadNotifications', '3'],
+    ['an account record holding a number', 'userData', 'data', { package: { name: 5 } }],
+    ['an account record listing texts', 'userData', 'data', { connectionTypes: ['IKEv2'] }],
+    ['a user name that is a record', 'userData', 'username', { first: 'ann' }],
+    ['an option that is a text', 'settings', 'loginAtStart', 'true'],
+  ])('drops %s to its initial value and restores the rest', async (_, slice, field, value) => {
+    const stored = { ...STORED, [slice]: { ...STORED[slice], [field]: value } };
+    const { store } = await start(
+      fakeStores({ reducerVersion: '1.0', primary: JSON.stringify(stored) }),
+    );
+    const restored = store.getState()[slice] as Record<string, unknown>;
+    const initial = createAppStore().store.getState()[slice] as Record<string, unknown>;
+    expect(restored[field]).toEqual(initial[field]);
+    const { [field]: _dropped, ...rest } = STORED[slice] as Record<string, unknown>;
+    expect(restored).toMatchObject(rest);
+  });
+
+  it('keeps a stored server whose own extra field has the wrong type, without that field', async () => {
+    const server = { ...SERVER, favorite: 'yes', time: 'fast', city: 'Frankfurt' };
+    const stored = { ...STORED, connection: { ...STORED.connection, server } };
+    const { store } = await start(
+      fakeStores({ reducerVersion: '1.0', primary: JSON.stringify(stored) }),
+    );
+    const restored = store.getState().connection.server;
+    expect(restored).toEqual({ ...SERVER, city: 'Frankfurt' });
+    expect(restored?.favorite).toBeUndefined();
+  });
+
+  it('refuses an account record nested beyond reason without overflowing the stack', async () => {
+    const data = '{"level":'.repeat(5000) + '"00"' + '}'.repeat(5000);
+    const primary = JSON.stringify({ ...STORED, userData: { ...STORED.userData, data: 0 } });
+    const { store } = await start(
+      fakeStores({ reducerVersion: '1.0', primary: primary.replace('"data":0', `"data":${data}`) }),
+    );
+    expect(store.getState().userData.data).toEqual({});
+    expect(store.getState().userData.username).toBe('ann');
+  });
+
   it('restores as usual and writes "1.0" when the version cannot be read', async () => {
     const stores = fakeStores({ reducerVersion: '1.0', primary: JSON.stringify(STORED) });
     stores.failVersionRead();
@@ -208,6 +270,64 @@ describe('start-up and persistence', () => {
     expect(stores.calls).not.toContain('remove primary');
     expect(stores.calls).toContain('set reducerVersion');
   });
+
+  it.each<[string, string[], (state: ReturnType<AppStore['getState']>) => void]>([
+    [
+      'the version read',
+      ['get reducerVersion'],
+      // As a failed read: the stored slices are restored as usual.
+      (state) => expect(state.settings).toEqual(STORED.settings),
+    ],
+    [
+      'the read of the stored slices',
+      ['get primary'],
+      (state) => {
+        expect(state.settings.loginAtStart).toBe(false);
+        expect(state.userData.password).toBe('pw-1');
+      },
+    ],
+    [
+      'the secure store',
+      ['secure'],
+      (state) => {
+        expect(state.settings).toEqual(STORED.settings);
+        expect(state.userData.password).toBe('');
+      },
+    ],
+    [
+      'every read',
+      ['get reducerVersion', 'get primary', 'secure'],
+      (state) => {
+        expect(state.connection).toEqual(CONNECTION_INITIAL);
+      },
+    ],
+  ])(
+    'when %s never answers, starts after a bound from what it has and saves',
+    async (_, reads, check) => {
+      const stores = fakeStores(
+        { reducerVersion: '1.0', primary: JSON.stringify(STORED) },
+        SECRETS,
+      );
+      stores.hang(...reads);
+      const { store } = createAppStore(stores.deps);
+      const types: string[] = [];
+      const dispatch = store.dispatch;
+      jest.spyOn(store, 'dispatch').mockImplementation((action) => {
+        types.push((action as { type: string }).type);
+        return dispatch(action);
+      });
+      await jest.advanceTimersByTimeAsync(RESTORE_TIMEOUT_MS - 1);
+      expect(types).not.toContain('STARTUP');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(types.filter((type) => type === 'STARTUP')).toHaveLength(1);
+      check(store.getState());
+
+      stores.calls.length = 0;
+      store.dispatch(SettingsActions.setReconnectIfDropped(true));
+      await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+      expect(stores.calls).toContain('set primary');
+    },
+  );
 
   it('saves changes of persisted slices after restoring, never the passwords in plain storage', async () => {
     const stores = fakeStores();

@@ -68,28 +68,75 @@ export interface Persistence {
 
 const quietly = (promise: Promise<unknown>) => promise.catch(() => undefined);
 
-async function readStored(deps: PersistenceDeps): Promise<Partial<PersistedSlices>> {
+/**
+ * How long the reads at start may take in all. A store that never answers (a stuck keychain,
+ * an IndexedDB that stays blocked) must not keep the app from starting: past this, the slices
+ * not yet read keep their initial values, `startup` goes out and saving begins.
+ */
+export const RESTORE_TIMEOUT_MS = 3000;
+
+const EXPIRED = Symbol('expired');
+type Within = <T>(promise: Promise<T>) => Promise<T | typeof EXPIRED>;
+
+function deadline(ms: number): { within: Within; clear(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<typeof EXPIRED>((resolve) => {
+    timer = setTimeout(() => resolve(EXPIRED), ms);
+  });
+  return {
+    within: (promise) => Promise.race([promise, expired]),
+    clear: () => clearTimeout(timer),
+  };
+}
+
+async function readPlain(
+  deps: PersistenceDeps,
+  within: Within,
+): Promise<Partial<Record<PersistedSliceName, unknown>>> {
   const restored: Partial<Record<PersistedSliceName, unknown>> = {};
   let stored: unknown;
   try {
-    const raw = await deps.storage.getItem(PERSIST_CONFIG.key);
-    stored = raw == null ? undefined : JSON.parse(raw);
+    const raw = await within(deps.storage.getItem(PERSIST_CONFIG.key));
+    stored = raw == null || raw === EXPIRED ? undefined : JSON.parse(raw);
   } catch {
     stored = undefined; // unreadable or not JSON: start from the initial values
   }
   if (stored && typeof stored === 'object') {
     for (const name of SLICES) {
+      if (!Object.hasOwn(stored, name)) continue;
       const slice = reviveSlice(name, (stored as Record<string, unknown>)[name]);
       if (slice) restored[name] = slice;
     }
   }
+  return restored;
+}
+
+async function readSecrets(deps: PersistenceDeps, within: Within): Promise<Record<string, string>> {
   const secrets: Record<string, string> = {};
-  for (const field of SECRET_FIELDS) {
-    const value = await deps.secureStore.getItem(SECRET_KEYS[field]).catch(() => null);
-    if (typeof value === 'string') secrets[field] = value;
-  }
+  await Promise.all(
+    SECRET_FIELDS.map(async (field) => {
+      const value = await within(deps.secureStore.getItem(SECRET_KEYS[field])).catch(() => null);
+      if (typeof value === 'string') secrets[field] = value;
+    }),
+  );
+  return secrets;
+}
+
+/** The stored slices, the two stores read side by side, each only until the deadline. */
+async function readStored(
+  deps: PersistenceDeps,
+  within: Within,
+): Promise<Partial<PersistedSlices>> {
+  const [restored, secrets] = await Promise.all([
+    readPlain(deps, within),
+    readSecrets(deps, within),
+  ]);
   if (Object.keys(secrets).length > 0) {
-    restored.userData = { ...(restored.userData ?? PERSISTED_INITIAL.userData), ...secrets };
+    restored.userData = {
+      ...((restored.userData as PersistedSlices['userData'] | undefined) ??
+        PERSISTED_INITIAL.userData),
+      ...secrets,
+    };
   }
   return restored as Partial<PersistedSlices>;
 }
@@ -159,19 +206,23 @@ export function startPersistence<S extends PersistedSlices>(
   };
 
   const restored = (async () => {
+    const limit = deadline(RESTORE_TIMEOUT_MS);
     let version: string | null | undefined;
     let readFailed = false;
     try {
-      version = await deps.storage.getItem(PERSIST_CONFIG.versionKey);
+      const answer = await limit.within(deps.storage.getItem(PERSIST_CONFIG.versionKey));
+      if (answer === EXPIRED) readFailed = true;
+      else version = answer;
     } catch {
       readFailed = true;
     }
     let slices: Partial<PersistedSlices> = {};
     if (readFailed || version === PERSIST_CONFIG.reducerVersion) {
-      slices = await readStored(deps);
+      slices = await readStored(deps, limit.within);
     } else {
-      await purge(deps);
+      await limit.within(purge(deps));
     }
+    limit.clear();
     if (version !== PERSIST_CONFIG.reducerVersion) {
       void quietly(deps.storage.setItem(PERSIST_CONFIG.versionKey, PERSIST_CONFIG.reducerVersion));
     }

@@ -7,6 +7,7 @@ import * as settings from './settings';
 import * as vpnProtocol from './vpnProtocol';
 import * as nav from './nav';
 import { startup } from './startup';
+import { createAppStore } from './store';
 
 const slices = {
   location,
@@ -43,6 +44,34 @@ describe('slice reducers', () => {
       }
     },
   );
+
+  // Names every plain object answers to: an action typed like one is just an unknown action.
+  const OBJECT_MEMBERS = [
+    'toString',
+    'valueOf',
+    'hasOwnProperty',
+    'constructor',
+    '__proto__',
+    'isPrototypeOf',
+    'toLocaleString',
+  ];
+
+  it.each(Object.entries(slices))(
+    '%s leaves the very same value for an action typed like a member of every object',
+    (_name, slice) => {
+      const reducer = slice.reducer as (s: unknown, a: { type: string }) => unknown;
+      const state = reducer(undefined, { type: '@@init' });
+      for (const type of OBJECT_MEMBERS) expect(reducer(state, { type })).toBe(state);
+    },
+  );
+
+  it('the store takes such actions without a change or an error', () => {
+    const { store, persistence } = createAppStore();
+    persistence.stop();
+    const before = store.getState();
+    for (const type of OBJECT_MEMBERS) store.dispatch({ type });
+    expect(store.getState()).toBe(before);
+  });
 
   it('setters merge their field and carry the others over', () => {
     const next = connection.reducer(

@@ -1,12 +1,14 @@
+import * as v from 'valibot';
 import { ActionsOf, createActions, mergeReducer } from './createActions';
 
-/** The subscriber's four options. */
-export type SettingsState = Readonly<{
-  loginAtStart: boolean;
-  connectOnLogin: boolean;
-  hideAppOnConnect: boolean;
-  reconnectIfDropped: boolean;
-}>;
+/** The subscriber's four options; also what a stored copy is checked against. */
+export const SettingsShape = v.object({
+  loginAtStart: v.boolean(),
+  connectOnLogin: v.boolean(),
+  hideAppOnConnect: v.boolean(),
+  reconnectIfDropped: v.boolean(),
+});
+export type SettingsState = Readonly<v.InferOutput<typeof SettingsShape>>;
 
 const table = {
   setLoginAtStart: (loginAtStart: boolean) => ({ loginAtStart }),

@@ -1,15 +1,18 @@
+import * as v from 'valibot';
 import { ActionsOf, createActions, mergeReducer } from './createActions';
-import type { AccountData } from '../services/AccountData';
+import { AccountDataShape, type AccountData } from '../services/AccountData';
 
-export type UserDataState = Readonly<{
-  username: string;
-  password: string;
-  saveData: boolean;
-  logged: boolean;
-  data: AccountData;
-  usernameForConnection: string;
-  passwordForConnection: string;
-}>;
+/** The slice's fields and their types, which a stored copy is checked against. */
+export const UserDataShape = v.object({
+  username: v.string(),
+  password: v.string(),
+  saveData: v.boolean(),
+  logged: v.boolean(),
+  data: AccountDataShape,
+  usernameForConnection: v.string(),
+  passwordForConnection: v.string(),
+});
+export type UserDataState = Readonly<v.InferOutput<typeof UserDataShape>>;
 
 const table = {
   setLogged: (logged: boolean) => ({ logged }),

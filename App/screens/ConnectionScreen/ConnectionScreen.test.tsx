@@ -45,6 +45,10 @@ async function renderHome(prepare: (store: AppStore) => void = () => {}) {
 
 const status = (store: AppStore) => store.getState().connection.connectionStatus;
 
+// The two lines of the location button: one control to assistive technology, two to a finger.
+const locationControl = () => screen.getByRole('button', { name: /^Change location/ });
+const serverLine = () => screen.getByTestId('current-server-line', { includeHiddenElements: true });
+
 beforeEach(() => {
   jest.useFakeTimers();
   simulatedTunnel.reset();
@@ -92,8 +96,8 @@ describeNative('ConnectionScreen', () => {
       const store = await renderHome((s) =>
         s.dispatch(ConnectionActions.setConnectionStatus(stored)),
       );
-      await fireEvent.press(screen.getByLabelText('Current location'));
-      await fireEvent.press(screen.getByLabelText('Current server'));
+      await fireEvent.press(locationControl());
+      await fireEvent.press(serverLine());
       await fireEvent.press(screen.getByRole('button', { name: 'Choose Location' }));
       await fireEvent.press(screen.getByRole('button', { name: 'Smart Location' }));
       await advance(5);
@@ -113,7 +117,7 @@ describeNative('ConnectionScreen', () => {
       await advance(1); // the highlight button acts a moment after the press
       expect(store.getState().location.showLocation).toBe(true);
       await act(async () => store.dispatch(LocationActions.setShowLocation(false)));
-      await fireEvent.press(screen.getByLabelText('Current server'));
+      await fireEvent.press(serverLine());
       expect(store.getState().location.showLocation).toBe(true);
     },
   );
@@ -202,10 +206,18 @@ describeNative('ConnectionScreen', () => {
   });
 
   it('shows the flag of "GB" for a server coded "UK"', async () => {
-    await renderHome((s) => s.dispatch(ConnectionActions.setServer(server('uk1.example', 'UK'))));
+    await renderHome((s) =>
+      s.dispatch(ConnectionActions.setServer(server('uk1.example', 'UK', 'London'))),
+    );
     expect(screen.getByLabelText('Flag GB')).toBeTruthy();
+    // The location button names what it changes: the country and the city.
+    expect(locationControl().props.accessibilityLabel).toBe(
+      'Change location, now United Kingdom, London',
+    );
+    // Its second line is not a second stop for the screen reader.
+    expect(screen.queryAllByRole('button', { name: /London/ })).toHaveLength(1);
     expect(screen.getByText('United Kingdom')).toBeTruthy();
-    expect(screen.getByText('uk1.example name')).toBeTruthy();
+    expect(screen.getByText('London', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows the public IP on iOS only, with moving dots while it is obtained', async () => {

@@ -1,11 +1,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Flag } from '../../components/Flag';
 import { displayCountryCode } from '../../services/accountRecord';
+import type { ServerEntry } from '../../services/AccountData';
 import { LocationActions } from '../../state/location';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { Colors } from '../../theme/Colors';
 import { Fonts } from '../../theme/Fonts';
 import { isSmallIPhone } from '../../theme/windowTests';
+
+/** What the location button does, and to which location: the country and the city. */
+export function locationLabel(server: ServerEntry | null): string {
+  return server ? `Change location, now ${server.countryName}, ${server.name}` : 'Change location';
+}
 
 /**
  * The selected server: its flag and country, and under them its name. A tap on either line
@@ -18,13 +24,16 @@ export function CurrentLocationButton({ disabled = false }: { disabled?: boolean
   const open = () => {
     if (!disabled) dispatch(LocationActions.setShowLocation(true));
   };
-  const a11y = {
-    accessibilityRole: 'button' as const,
-    accessibilityState: { disabled },
-  };
   return (
     <View style={styles.box} testID="current-location">
-      <Pressable onPress={open} style={styles.row} accessibilityLabel="Current location" {...a11y}>
+      <Pressable
+        onPress={open}
+        style={styles.row}
+        accessibilityRole="button"
+        accessibilityLabel={locationLabel(server)}
+        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
+      >
         <Flag
           code={server ? displayCountryCode(server.countryCode) : undefined}
           width={small ? 21.7 : 29}
@@ -34,7 +43,8 @@ export function CurrentLocationButton({ disabled = false }: { disabled?: boolean
           {server?.countryName ?? ''}
         </Text>
       </Pressable>
-      <Pressable onPress={open} accessibilityLabel="Current server" {...a11y}>
+      {/* The line above names both lines: this one is no second stop for keys or readers. */}
+      <Pressable onPress={open} aria-hidden focusable={false} testID="current-server-line">
         <Text style={[styles.name, small && styles.nameSmall]}>{server?.name ?? ''}</Text>
       </Pressable>
     </View>

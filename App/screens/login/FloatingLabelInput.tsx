@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { isBrowser } from '../../platform/device';
 import { Colors } from '../../theme/Colors';
@@ -6,8 +6,18 @@ import { Fonts } from '../../theme/Fonts';
 
 export interface FloatingLabelInputProps extends Pick<
   TextInputProps,
-  'secureTextEntry' | 'autoCapitalize' | 'autoCorrect' | 'testID'
+  | 'secureTextEntry'
+  | 'autoCapitalize'
+  | 'autoCorrect'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'spellCheck'
+  | 'returnKeyType'
+  | 'submitBehavior'
+  | 'onSubmitEditing'
+  | 'testID'
 > {
+  ref?: Ref<TextInput>;
   label: string;
   value: string;
   onChangeText(text: string): void;
@@ -24,6 +34,7 @@ const LABEL_MS = 150;
  * and moves up above the text when the field has the focus or holds text.
  */
 export function FloatingLabelInput({
+  ref,
   label,
   value,
   onChangeText,
@@ -68,6 +79,7 @@ export function FloatingLabelInput({
       </Animated.Text>
       <TextInput
         {...inputProps}
+        ref={ref}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}

@@ -2,8 +2,12 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../theme/Colors';
 import { Fonts } from '../../theme/Fonts';
 import { Images } from '../../theme/Images';
+import { keyboard } from '../../platform/keyboard';
 
-/** The "Remember password" box: a tap on the box or on its label turns it over. */
+/**
+ * The "Remember password" box: a tap on the box or on its label turns it over. Assistive
+ * technology knows it as a check box with its state; in the browser Space turns it over too.
+ */
 export function RememberPassword({ checked, onToggle }: { checked: boolean; onToggle(): void }) {
   return (
     <Pressable
@@ -12,6 +16,8 @@ export function RememberPassword({ checked, onToggle }: { checked: boolean; onTo
       accessibilityRole="checkbox"
       accessibilityLabel="Remember password"
       accessibilityState={{ checked }}
+      aria-checked={checked}
+      {...keyboard.spaceKeyPresses(onToggle)}
       hitSlop={6}
     >
       {checked ? (

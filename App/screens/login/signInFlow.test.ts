@@ -104,10 +104,33 @@ describe('signIn', () => {
     });
   });
 
-  it('keeps a server that is already selected', async () => {
-    const { deps, actions } = setup(async () => reply('00'));
-    await signIn(inputs({ server: { ...server('de1.example', 'DE'), favorite: true } }), deps);
-    expect(actions.some((a) => a.type === 'SET_SERVER')).toBe(false);
+  // The account signed in now offers uk1 and de1; the selected server may be left over from
+  // an account signed out before.
+  it.each<[string, ServerEntry, string | null]>([
+    ['keeps a selected server the account offers', server('de1.example', 'DE'), null],
+    [
+      'keeps it by its address, whatever else changed',
+      { ...server('de1.example', 'DE', 'Old name'), favorite: true, time: 40 },
+      null,
+    ],
+    [
+      'replaces one the account does not offer by its first server',
+      server('ny1.example', 'US'),
+      'uk1.corvane.example',
+    ],
+  ])('%s', async (_, selected, picked) => {
+    const { deps, actions } = setup(async () =>
+      reply('00', [server('uk1.corvane.example', 'UK'), server('de1.example', 'DE')]),
+    );
+    await expect(signIn(inputs({ server: selected }), deps)).resolves.toBe(true);
+    const set = actions.filter((a) => a.type === 'SET_SERVER');
+    if (picked === null) expect(set).toEqual([]);
+    else
+      expect(set).toEqual([
+        expect.objectContaining({
+          server: expect.objectContaining({ address: picked, countryCode: 'GB', favorite: false }),
+        }),
+      ]);
   });
 
   it('hands on the account record, the root handle and the tunnel credentials', async () => {
@@ -182,10 +205,15 @@ describe('signIn', () => {
     expect(form.error).not.toContain('s3cret!');
   });
 
-  it('needs no server in the reply when one is already selected', async () => {
-    const { deps, form } = setup(async () => ({ loginResponse: { result: { code: '00' } } }));
-    await expect(signIn(inputs({ server: server('de1.example', 'DE') }), deps)).resolves.toBe(true);
-    expect(form.error).toBeNull();
+  it('fails when a server is selected but the account offers none', async () => {
+    const { deps, form, navigation } = setup(async () => ({
+      loginResponse: { result: { code: '00' } },
+    }));
+    await expect(signIn(inputs({ server: server('de1.example', 'DE') }), deps)).resolves.toBe(
+      false,
+    );
+    expect(form.error).toBe(SIGN_IN_MESSAGES.noServers);
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
   it('clears an earlier message only when an attempt succeeds', async () => {

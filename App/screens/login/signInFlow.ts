@@ -56,10 +56,17 @@ function accountOf(reply: unknown): AccountData {
   return data;
 }
 
-/** The first IKEv2 server of the record, picked as a fresh choice: no favourite, "UK" as "GB". */
-function firstIkev2Server(data: AccountData): ServerEntry | null {
-  const [first] = ikev2Servers(data);
-  if (!first) return null;
+/**
+ * The server to select for the account just signed in: none when the selected one is still
+ * among its IKEv2 servers (same address), so it stays; otherwise the account's first, picked as
+ * a fresh choice (no favourite, "UK" as "GB"), so that a server of an account signed out
+ * before is never carried over to one that does not offer it. Fails when there is none.
+ */
+function serverToSelect(data: AccountData, selected: ServerEntry | null): ServerEntry | null {
+  const offered = ikev2Servers(data);
+  if (selected && offered.some((entry) => entry.address === selected.address)) return null;
+  const [first] = offered;
+  if (!first) throw new SignInFailure(SIGN_IN_MESSAGES.noServers);
   return { ...first, favorite: false, countryCode: displayCountryCode(first.countryCode) };
 }
 
@@ -86,13 +93,9 @@ export async function signIn(inputs: SignInInputs, deps: SignInDeps): Promise<bo
     }
     if (reply == null) throw new SignInFailure(SIGN_IN_MESSAGES.noInternet);
     const data = accountOf(reply);
-    let firstServer: ServerEntry | null = null;
-    if (!server) {
-      firstServer = firstIkev2Server(data);
-      if (!firstServer) throw new SignInFailure(SIGN_IN_MESSAGES.noServers);
-    }
+    const newServer = serverToSelect(data, server);
 
-    if (firstServer) dispatch(ConnectionActions.setServer(firstServer));
+    if (newServer) dispatch(ConnectionActions.setServer(newServer));
     dispatch(LogInActions.setData(data));
     dispatch(LogoutActions.setLogNavigation(deps.navigation));
     void deps.savedLogin.save(username, password);

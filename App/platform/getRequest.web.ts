@@ -1,0 +1,4 @@
+import { fetchGet, type GetRequest } from './getRequestTypes';
+
+/** In the browser fetch streams the body, so it can be counted as it arrives. */
+export const getRequest = { send: fetchGet } satisfies GetRequest;

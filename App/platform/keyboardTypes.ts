@@ -1,0 +1,10 @@
+/** Extra properties for a pressable control; empty where the platform needs none. */
+export type KeyPressProps = Record<string, unknown>;
+
+export interface KeyboardPaths {
+  /**
+   * Properties that make the Space key press a control whose role is not "button" (a check
+   * box, a tab), as the browser does for buttons; `press` is what a tap does.
+   */
+  spaceKeyPresses(press: () => void): KeyPressProps;
+}
