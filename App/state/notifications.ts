@@ -1,19 +1,25 @@
-import * as v from 'valibot';
+import {
+  bool,
+  finiteNumber,
+  listOf,
+  nullable,
+  recordOf,
+  text,
+  type Infer,
+} from '../services/shape';
 import { ActionsOf, createActions, mergeReducer } from './createActions';
 import type { AccountPackage } from '../services/AccountData';
 
-const count = v.pipe(v.number(), v.finite());
-
 /** One notice of the notifications screen. */
-export const NotificationEntryShape = v.object({
-  title: v.string(),
-  link: v.string(),
+export const NotificationEntryShape = recordOf({
+  title: text,
+  link: text,
   /** Unix time in seconds. */
-  pubDate: count,
-  description: v.string(),
-  isUnreaded: v.boolean(),
+  pubDate: finiteNumber,
+  description: text,
+  isUnreaded: bool,
 });
-export type NotificationEntry = v.InferOutput<typeof NotificationEntryShape>;
+export type NotificationEntry = Infer<typeof NotificationEntryShape>;
 
 /** What the feed and reminder handlers are asked with. */
 export interface RequestOptions {
@@ -23,15 +29,15 @@ export interface RequestOptions {
 }
 
 /** The slice's fields and their types, which a stored copy is checked against. */
-export const NotificationsShape = v.object({
-  lastRead: v.nullable(count),
-  installedDate: v.nullable(count),
-  notifications: v.pipe(v.array(NotificationEntryShape), v.readonly()),
-  unreadNotifications: count,
-  topNotifications: count,
-  isActive: v.nullable(v.boolean()),
+export const NotificationsShape = recordOf({
+  lastRead: nullable(finiteNumber),
+  installedDate: nullable(finiteNumber),
+  notifications: listOf(NotificationEntryShape),
+  unreadNotifications: finiteNumber,
+  topNotifications: finiteNumber,
+  isActive: nullable(bool),
 });
-export type NotificationsState = Readonly<v.InferOutput<typeof NotificationsShape>>;
+export type NotificationsState = Readonly<Infer<typeof NotificationsShape>>;
 
 const table = {
   getNotifications: (requestOptions: RequestOptions) => ({ requestOptions }),
