@@ -2,7 +2,7 @@
  * The account record as the account API sends it, after XML normalisation: every leaf is a
  * text, and the shape of each level depends on how many siblings share a name.
  */
-import * as v from 'valibot';
+import { finiteNumber, bool, guarded, openRecordOf, text, type Infer } from './shape';
 
 /** A normalised XML value: a text, a record, or a list of one-key records. */
 export type Normalized = string | NormalizedRecord | NormalizedList;
@@ -16,18 +16,16 @@ export type NormalizedList = NormalizedRecord[];
  * fields of the record are carried along. Also the shape a stored server is checked against:
  * an own field of the wrong type drops out, a wrong text fails the whole entry.
  */
-export const ServerEntryShape = v.looseObject({
-  address: v.string(),
-  countryCode: v.string(),
-  countryName: v.string(),
-  name: v.string(),
-  sortOrder: v.string(),
-  /** Added by the app: the server's address is among the favourites. */
-  favorite: v.fallback(v.optional(v.boolean()), undefined),
-  /** Added by the app: measured latency in ms, 9999 when the measurement failed. */
-  time: v.fallback(v.optional(v.pipe(v.number(), v.finite())), undefined),
-});
-export type ServerEntry = v.InferOutput<typeof ServerEntryShape>;
+export const ServerEntryShape = openRecordOf(
+  { address: text, countryCode: text, countryName: text, name: text, sortOrder: text },
+  {
+    /** Added by the app: the server's address is among the favourites. */
+    favorite: bool,
+    /** Added by the app: measured latency in ms, 9999 when the measurement failed. */
+    time: finiteNumber,
+  },
+);
+export type ServerEntry = Infer<typeof ServerEntryShape>;
 
 /** The package the subscriber has bought. */
 export interface AccountPackage {
@@ -86,7 +84,7 @@ export function isNormalizedRecord(value: unknown): value is NormalizedRecord {
 }
 
 /** What a stored account record is checked against. */
-export const AccountDataShape = v.custom<AccountData>(isNormalizedRecord);
+export const AccountDataShape = guarded((value): value is AccountData => isNormalizedRecord(value));
 
 /** The whole normalised reply. */
 export interface AccountReply {

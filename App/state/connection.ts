@@ -1,18 +1,18 @@
-import * as v from 'valibot';
+import { bool, listOf, nullable, recordOf, text, type Infer } from '../services/shape';
 import { ActionsOf, createActions, mergeReducer } from './createActions';
 import { IP_PLACEHOLDER, VPN_STATUS } from '../config/constants';
 import { ServerEntryShape, type ServerEntry } from '../services/AccountData';
 
 /** The slice's fields and their types, which a stored copy is checked against. */
-export const ConnectionShape = v.object({
-  ip: v.string(),
-  connectionStatus: v.string(),
-  server: v.nullable(ServerEntryShape),
-  favoriteList: v.pipe(v.array(v.string()), v.readonly()),
-  protocol: v.nullable(v.string()),
-  manualConnected: v.boolean(),
+export const ConnectionShape = recordOf({
+  ip: text,
+  connectionStatus: text,
+  server: nullable(ServerEntryShape),
+  favoriteList: listOf(text),
+  protocol: nullable(text),
+  manualConnected: bool,
 });
-export type ConnectionState = Readonly<v.InferOutput<typeof ConnectionShape>>;
+export type ConnectionState = Readonly<Infer<typeof ConnectionShape>>;
 
 const table = {
   setIp: (ip: string) => ({ ip }),

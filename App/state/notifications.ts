@@ -1,19 +1,25 @@
-import * as v from 'valibot';
+import {
+  bool,
+  finiteNumber,
+  listOf,
+  nullable,
+  recordOf,
+  text,
+  type Infer,
+} from '../services/shape';
 import { ActionsOf, createActions, mergeReducer } from './createActions';
 import type { AccountPackage } from '../services/AccountData';
 import type { Notice, NotificationEntry } from '../services/notices';
 
-const count = v.pipe(v.number(), v.finite());
-
 /** One stored notice of the notifications screen, as the feed handlers make it. */
-export const NotificationEntryShape = v.object({
-  title: v.string(),
-  link: v.string(),
+export const NotificationEntryShape = recordOf({
+  title: text,
+  link: text,
   /** Unix time in seconds. */
-  pubDate: count,
-  description: v.string(),
-  isUnreaded: v.boolean(),
-}) satisfies v.GenericSchema<NotificationEntry>;
+  pubDate: finiteNumber,
+  description: text,
+  isUnreaded: bool,
+});
 export type { NotificationEntry };
 
 /** What the feed and reminder handlers are asked with. */
@@ -24,15 +30,15 @@ export interface RequestOptions {
 }
 
 /** The slice's fields and their types, which a stored copy is checked against. */
-export const NotificationsShape = v.object({
-  lastRead: v.nullable(count),
-  installedDate: v.nullable(count),
-  notifications: v.pipe(v.array(NotificationEntryShape), v.readonly()),
-  unreadNotifications: count,
-  topNotifications: count,
-  isActive: v.nullable(v.boolean()),
+export const NotificationsShape = recordOf({
+  lastRead: nullable(finiteNumber),
+  installedDate: nullable(finiteNumber),
+  notifications: listOf(NotificationEntryShape),
+  unreadNotifications: finiteNumber,
+  topNotifications: finiteNumber,
+  isActive: nullable(bool),
 });
-export type NotificationsState = Readonly<v.InferOutput<typeof NotificationsShape>>;
+export type NotificationsState = Readonly<Infer<typeof NotificationsShape>>;
 
 const table = {
   getNotifications: (requestOptions: RequestOptions) => ({ requestOptions }),

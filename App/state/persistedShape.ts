@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { MISFIT, type Shape } from '../services/shape';
 import * as connection from './connection';
 import * as userData from './userData';
 import * as notifications from './notifications';
@@ -44,12 +44,12 @@ export function reviveSlice<K extends PersistedSliceName>(
   stored: unknown,
 ): PersistedSlices[K] | undefined {
   if (!isRecord(stored)) return undefined;
-  const fields: Readonly<Record<string, v.GenericSchema>> = SHAPES[name].entries;
+  const fields: Readonly<Record<string, Shape<unknown>>> = SHAPES[name].fields;
   const revived: Record<string, unknown> = { ...PERSISTED_INITIAL[name] };
   for (const field of Object.keys(fields)) {
     if (!Object.hasOwn(stored, field)) continue;
-    const result = v.safeParse(fields[field], stored[field]);
-    if (result.success) revived[field] = result.output;
+    const read = fields[field].read(stored[field]);
+    if (read !== MISFIT) revived[field] = read;
   }
   return revived as PersistedSlices[K];
 }

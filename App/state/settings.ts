@@ -1,14 +1,14 @@
-import * as v from 'valibot';
+import { bool, recordOf, type Infer } from '../services/shape';
 import { ActionsOf, createActions, mergeReducer } from './createActions';
 
 /** The subscriber's four options; also what a stored copy is checked against. */
-export const SettingsShape = v.object({
-  loginAtStart: v.boolean(),
-  connectOnLogin: v.boolean(),
-  hideAppOnConnect: v.boolean(),
-  reconnectIfDropped: v.boolean(),
+export const SettingsShape = recordOf({
+  loginAtStart: bool,
+  connectOnLogin: bool,
+  hideAppOnConnect: bool,
+  reconnectIfDropped: bool,
 });
-export type SettingsState = Readonly<v.InferOutput<typeof SettingsShape>>;
+export type SettingsState = Readonly<Infer<typeof SettingsShape>>;
 
 const table = {
   setLoginAtStart: (loginAtStart: boolean) => ({ loginAtStart }),

@@ -1,18 +1,18 @@
-import * as v from 'valibot';
+import { bool, recordOf, text, type Infer } from '../services/shape';
 import { ActionsOf, createActions, mergeReducer } from './createActions';
 import { AccountDataShape, type AccountData } from '../services/AccountData';
 
 /** The slice's fields and their types, which a stored copy is checked against. */
-export const UserDataShape = v.object({
-  username: v.string(),
-  password: v.string(),
-  saveData: v.boolean(),
-  logged: v.boolean(),
+export const UserDataShape = recordOf({
+  username: text,
+  password: text,
+  saveData: bool,
+  logged: bool,
   data: AccountDataShape,
-  usernameForConnection: v.string(),
-  passwordForConnection: v.string(),
+  usernameForConnection: text,
+  passwordForConnection: text,
 });
-export type UserDataState = Readonly<v.InferOutput<typeof UserDataShape>>;
+export type UserDataState = Readonly<Infer<typeof UserDataShape>>;
 
 const table = {
   setLogged: (logged: boolean) => ({ logged }),

@@ -255,4 +255,16 @@ describe('the back button', () => {
     home.backPress();
     expect(deps.exitApp).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['back', -3_600_000],
+    ['forwards', 3_600_000],
+  ])('keeps its 500 ms when the phone’s clock is set %s an hour', (_, shift) => {
+    const { home, deps } = setup();
+    home.backPress();
+    jest.setSystemTime(Date.now() + shift);
+    jest.advanceTimersByTime(200);
+    home.backPress();
+    expect(deps.exitApp).toHaveBeenCalledTimes(1);
+  });
 });

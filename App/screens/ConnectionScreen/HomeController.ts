@@ -1,4 +1,5 @@
 import { IP_PLACEHOLDER, PROTOCOLS, VPN_STATUS } from '../../config/constants';
+import { monotonicNow } from '../../platform/clock';
 import { ConnectionActions } from '../../state/connection';
 import { LocationActions } from '../../state/location';
 import { LogoutActions } from '../../state/logout';
@@ -59,7 +60,8 @@ export class HomeController {
   private readonly now: () => number;
 
   constructor(private readonly deps: HomeDeps) {
-    this.now = deps.now ?? Date.now;
+    // The double back press is a span of time: a clock the phone's clock cannot move.
+    this.now = deps.now ?? monotonicNow;
   }
 
   private dispatch(action: { type: string }) {
