@@ -12,6 +12,8 @@ import { LoginScreen } from '../screens/LoginScreen';
 import { ConnectionScreen } from '../screens/ConnectionScreen';
 import { LogoutView } from '../screens/LogoutView';
 import { LogoutScreen } from '../screens/LogoutScreen';
+import { LocationAllScreen } from '../screens/LocationAllScreen';
+import { LocationFavoritesScreen } from '../screens/LocationFavoritesScreen';
 
 /** Every route that shows a screen of its own (the two navigators are the frame's). */
 export type ScreenName =
@@ -82,8 +84,8 @@ export const screens: Record<ScreenName, ScreenEntry> = {
   NotificationScreen: { component: placeholder('NotificationScreen'), header: NotificationsHeader },
   SupportScreen: { component: placeholder('SupportScreen'), header: titled('Support') },
   LogoutScreen: { component: LogoutScreen },
-  LocationAllScreen: { component: placeholder('LocationAllScreen') },
-  LocationFavoritesScreen: { component: placeholder('LocationFavoritesScreen') },
+  LocationAllScreen: { component: LocationAllScreen },
+  LocationFavoritesScreen: { component: LocationFavoritesScreen },
   VpnProtocolScreen: { component: placeholder('VpnProtocolScreen'), header: VpnProtocolHeader },
 };
 
