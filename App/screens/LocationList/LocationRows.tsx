@@ -63,7 +63,11 @@ export const CountryRow = memo(function CountryRow({
           {group.countryName}
         </Text>
       </Pressable>
-      <Star gold={starred} label={starLabel(starred, group.countryName)} onPress={() => onStar(group)} />
+      <Star
+        gold={starred}
+        label={starLabel(starred, group.countryName)}
+        onPress={() => onStar(group)}
+      />
     </View>
   );
 });
@@ -109,7 +113,7 @@ export const FavoriteRow = memo(function FavoriteRow({ entry, onSelect, onStar }
         accessibilityRole="button"
         accessibilityLabel={`Connect to ${entry.name}`}
       >
-        <View style={styles.flag}>
+        <View style={[styles.flag, styles.flagFirst]}>
           <Flag code={entry.countryCode} width={29} height={20} />
         </View>
         <Text style={styles.serverName} numberOfLines={1}>
@@ -138,6 +142,7 @@ const styles = StyleSheet.create({
   arrow: { width: 9, height: 15 },
   arrowTurned: { transform: [{ rotate: '90deg' }] },
   flag: { width: 29, height: 20, marginLeft: 14, marginRight: 12, overflow: 'hidden' },
+  flagFirst: { marginLeft: 0 },
   countryName: { ...Fonts.type.regular, fontSize: 16, color: Colors.heavyMetal, flexShrink: 1 },
   serverName: { ...Fonts.type.regular, fontSize: 14, color: Colors.osloGray, flexShrink: 1 },
   star: { paddingHorizontal: 20, alignSelf: 'stretch', justifyContent: 'center' },

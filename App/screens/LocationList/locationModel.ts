@@ -4,11 +4,7 @@
  * speed. The screen keeps the results; nothing here touches the store.
  */
 import type { AccountData, ServerEntry } from '../../services/AccountData';
-import {
-  countrySortOrder,
-  displayCountryCode,
-  ikev2Servers,
-} from '../../services/accountRecord';
+import { countrySortOrder, displayCountryCode, ikev2Servers } from '../../services/accountRecord';
 import type { CountryGroup } from '../../state/location';
 
 /** The chooser's countries in the order shown. */
