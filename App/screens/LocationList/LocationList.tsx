@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Button } from '../../components/Button';
 import { Spinner } from '../../components/Spinner';
@@ -37,7 +37,8 @@ export interface LocationListProps {
 
 interface RowActions {
   collapseItem: (countryCode: string) => void;
-  changeCountryStar: (group: CountryGroup) => void;
+  /** The star of the country with this code, in the list as it is now. */
+  starCountry: (countryCode: string) => void;
   changeServerStar: (entry: ServerEntry) => void;
   selectServer: (entry: ServerEntry) => void;
 }
@@ -45,10 +46,12 @@ interface RowActions {
 function renderCountry(row: CountryRowData, actions: RowActions) {
   return (
     <CountryRow
-      group={row.group}
+      countryCode={row.group.countryCode}
+      countryName={row.group.countryName}
+      expanded={row.group.collapse}
       starred={row.starred}
       onToggle={actions.collapseItem}
-      onStar={actions.changeCountryStar}
+      onStar={actions.starCountry}
     />
   );
 }
@@ -111,28 +114,41 @@ export function LocationList({ favorites = false }: LocationListProps) {
     };
   }, []);
 
-  const [actions] = useState<RowActions>(() => ({
-    collapseItem: (countryCode) => setList((current) => toggleCountry(current, countryCode)),
-    changeServerStar: (entry) => {
-      const current = store.getState().connection.favoriteList;
-      const favorite = !current.includes(entry.address);
-      dispatch(ConnectionActions.setFavoriteList(favoriteModify(current, entry.address)));
-      setList((groups) => withFavorite(groups, new Set([entry.address]), favorite));
-    },
-    changeCountryStar: (group) => {
+  // The row actions are made once, so that rows keep their properties; they read the list
+  // and the favourites as they are when a row is tapped.
+  const latestList = useRef(list);
+  useLayoutEffect(() => {
+    latestList.current = list;
+  }, [list]);
+
+  const [actions] = useState<RowActions>(() => {
+    const changeCountryStar = (group: CountryGroup) => {
       const current = store.getState().connection.favoriteList;
       const addresses = new Set(group.servers.map((entry) => entry.address));
       const favorite = ![...addresses].every((address) => current.includes(address));
       dispatch(ConnectionActions.setFavoriteList(countryStarList(current, group)));
       setList((groups) => withFavorite(groups, addresses, favorite));
-    },
-    selectServer: (entry) => {
-      dispatch(ConnectionActions.setServer(entry));
-      dispatch(LocationActions.setShowLocation(false));
-      dispatch(LocationActions.setSearching(''));
-      dispatch(LocationActions.setNewServer(true));
-    },
-  }));
+    };
+    return {
+      collapseItem: (countryCode) => setList((current) => toggleCountry(current, countryCode)),
+      starCountry: (countryCode) => {
+        const group = latestList.current.find((g) => g.countryCode === countryCode);
+        if (group) changeCountryStar(group);
+      },
+      changeServerStar: (entry) => {
+        const current = store.getState().connection.favoriteList;
+        const favorite = !current.includes(entry.address);
+        dispatch(ConnectionActions.setFavoriteList(favoriteModify(current, entry.address)));
+        setList((groups) => withFavorite(groups, new Set([entry.address]), favorite));
+      },
+      selectServer: (entry) => {
+        dispatch(ConnectionActions.setServer(entry));
+        dispatch(LocationActions.setShowLocation(false));
+        dispatch(LocationActions.setSearching(''));
+        dispatch(LocationActions.setNewServer(true));
+      },
+    };
+  });
 
   const sortBySpeed = useCallback(async () => {
     dispatch(LocationActions.setLocationLoading(true));
@@ -171,14 +187,20 @@ export function LocationList({ favorites = false }: LocationListProps) {
 
   if (!interactionsComplete) {
     return (
-      <View style={styles.screen} testID={favorites ? 'location-favorites' : 'location-all'}>
+      <View
+        style={styles.screen}
+        testID={favorites ? 'screen-LocationFavoritesScreen' : 'screen-LocationAllScreen'}
+      >
         <Spinner />
       </View>
     );
   }
 
   return (
-    <View style={styles.screen} testID={favorites ? 'location-favorites' : 'location-all'}>
+    <View
+      style={styles.screen}
+      testID={favorites ? 'screen-LocationFavoritesScreen' : 'screen-LocationAllScreen'}
+    >
       {favorites ? null : (
         <View style={styles.sortArea}>
           <Button

@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Flag } from '../../components/Flag';
 import type { ServerEntry } from '../../services/AccountData';
-import type { CountryGroup } from '../../state/location';
 import { Colors } from '../../theme/Colors';
 import { Fonts } from '../../theme/Fonts';
 import { Images } from '../../theme/Images';
@@ -28,27 +27,31 @@ const starLabel = (gold: boolean, name: string) =>
   gold ? `Remove ${name} from favourites` : `Add ${name} to favourites`;
 
 export interface CountryRowProps {
-  group: CountryGroup;
+  countryCode: string;
+  countryName: string;
+  /** The country's servers are shown under it (`collapse` of its group). */
+  expanded: boolean;
   starred: boolean;
   onToggle: (countryCode: string) => void;
-  onStar: (group: CountryGroup) => void;
+  onStar: (countryCode: string) => void;
 }
 
 /** A country of the All tab: arrow, flag and name (which expand or collapse it) and its star. */
 export const CountryRow = memo(function CountryRow({
-  group,
+  countryCode,
+  countryName,
+  expanded,
   starred,
   onToggle,
   onStar,
 }: CountryRowProps) {
-  const expanded = group.collapse;
   return (
     <View style={[styles.row, styles.country]} testID="country-row">
       <Pressable
-        onPress={() => onToggle(group.countryCode)}
+        onPress={() => onToggle(countryCode)}
         style={styles.main}
         accessibilityRole="button"
-        accessibilityLabel={`${expanded ? 'Collapse' : 'Expand'} ${group.countryName}`}
+        accessibilityLabel={`${expanded ? 'Collapse' : 'Expand'} ${countryName}`}
         accessibilityState={{ expanded }}
       >
         <Image
@@ -57,16 +60,16 @@ export const CountryRow = memo(function CountryRow({
           testID="country-arrow"
         />
         <View style={styles.flag}>
-          <Flag code={group.countryCode} width={29} height={20} />
+          <Flag code={countryCode} width={29} height={20} />
         </View>
         <Text style={styles.countryName} numberOfLines={1}>
-          {group.countryName}
+          {countryName}
         </Text>
       </Pressable>
       <Star
         gold={starred}
-        label={starLabel(starred, group.countryName)}
-        onPress={() => onStar(group)}
+        label={starLabel(starred, countryName)}
+        onPress={() => onStar(countryCode)}
       />
     </View>
   );
