@@ -12,16 +12,20 @@ export interface AxeViolation {
 }
 
 /**
- * Runs axe on what the page shows now and returns the critical and serious violations.
+ * Runs axe on what the page shows now (or on the elements matching the CSS selector
+ * `within`, such as an open overlay) and returns the critical and serious violations.
  * Colour contrast is left out: the theme's colours are fixed by the service's brand.
  */
-export async function accessibilityViolations(page: Page): Promise<AxeViolation[]> {
+export async function accessibilityViolations(
+  page: Page,
+  within?: string,
+): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => 'axe' in globalThis))) {
     await page.addScriptTag({ content: axeSource });
   }
-  return page.evaluate(async () => {
+  return page.evaluate(async (selector) => {
     const axe = (globalThis as any).axe;
-    const result = await axe.run(document, {
+    const result = await axe.run(selector ? { include: [selector] } : document, {
       rules: { 'color-contrast': { enabled: false } },
       resultTypes: ['violations'],
     });
@@ -33,12 +37,12 @@ export async function accessibilityViolations(page: Page): Promise<AxeViolation[
         help: v.help,
         targets: v.nodes.map((n: any) => String(n.target)),
       }));
-  });
+  }, within);
 }
 
 /** Fails with the violations listed when axe finds any critical or serious one. */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
-  const violations = await accessibilityViolations(page);
+export async function expectAccessible(page: Page, where: string, within?: string): Promise<void> {
+  const violations = await accessibilityViolations(page, within);
   if (violations.length > 0) {
     const lines = violations.map(
       (v) => `  ${v.impact} ${v.id}: ${v.help} (${v.targets.join(', ')})`,
