@@ -81,7 +81,7 @@ function renderFavorites(row: ServerRowData, actions: RowActions) {
 const keyOf = (row: LocationRow) => row.key;
 
 // Enough rows to fill a phone's screen at once; more are drawn as the list scrolls.
-const FIRST_ROWS = 16;
+const FIRST_ROWS = 14;
 
 /**
  * One tab of the location chooser. The All tab lists the account's countries, each
@@ -221,8 +221,8 @@ export function LocationList({ favorites = false }: LocationListProps) {
           keyExtractor={keyOf}
           getItemLayout={getItemLayout}
           initialNumToRender={FIRST_ROWS}
-          maxToRenderPerBatch={FIRST_ROWS}
-          windowSize={5}
+          maxToRenderPerBatch={8}
+          windowSize={2}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={isIphoneX() ? styles.endNotch : styles.end}
           style={styles.list}
