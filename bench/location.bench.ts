@@ -1,7 +1,8 @@
 // The location chooser in the browser build (Chromium, a phone's window), signed in as the
 // sandbox's account with the most servers (`large`, 2,000 servers in 60 countries):
 // - location-filter: a search typed one key at a time, each key timed from the key event to
-//   the frame painted after the list's update; several searches, each cleared key by key.
+//   the next frame after the list's update; several searches, each cleared key by key. The
+//   same time for keys that change nothing shows what the wait for a frame alone costs.
 // - location-open: from the press on "Choose Location" to the first rows painted, for the
 //   same account cut to 50 servers and for the whole account. Opening should cost what is on
 //   screen, not what is in the list, so the ratio of the two should stay near 1.
@@ -109,21 +110,19 @@ async function openings(page: Page): Promise<number> {
  * Times keys in the chooser's search field: from the key event to the next frame after the
  * list's update (its requestAnimationFrame; the update is synchronous with the key). Keys
  * are pressed at a spread of moments within a frame, so that the wait for the next frame is
- * sampled fairly. `keys` are pressed in order; the times come back in the same order.
+ * sampled fairly. The times come back in the order of `keys`.
  */
 async function timeKeys(page: Page, keys: readonly string[]): Promise<number[]> {
   await page.evaluate(() => {
-    const times: number[] = [];
-    (globalThis as any).__keyTimes = times;
-    if ((globalThis as any).__keyListener) return;
-    (globalThis as any).__keyListener = true;
+    const g = globalThis as any;
+    g.__keyTimes = [];
+    if (g.__keyListener) return;
+    g.__keyListener = true;
     document.addEventListener(
       'keydown',
       (event) => {
         const started = event.timeStamp;
-        requestAnimationFrame(() =>
-          (globalThis as any).__keyTimes.push(performance.now() - started),
-        );
+        requestAnimationFrame(() => g.__keyTimes.push(performance.now() - started));
       },
       { capture: true },
     );
@@ -137,6 +136,9 @@ async function timeKeys(page: Page, keys: readonly string[]): Promise<number[]> 
   }
   return page.evaluate(() => (globalThis as any).__keyTimes as number[]);
 }
+
+const summary = (values: number[]) =>
+  `p50 ${median(values).toFixed(1)} ms, p95 ${percentile(values, 95).toFixed(1)} ms`;
 
 /** The search keys: each search typed and then cleared, key by key. */
 const SEARCH_KEYS = SEARCHES.flatMap((word) => [
@@ -186,12 +188,14 @@ export default async function locationBench(): Promise<void> {
     const times = await timeKeys(whole, SEARCH_KEYS);
 
     console.log(`signed in as ${username}: ${count} IKEv2 servers`);
-    if (process.env.BENCH_VERBOSE) console.log(times.map((t) => t.toFixed(0)).join(' '));
+    if (process.env.BENCH_VERBOSE) {
+      console.log(times.map((t) => t.toFixed(0)).join(' '));
+    }
     console.log(
-      `location-filter-${count}: p50 ${median(times).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms over ${times.length} keys (goal p95 < ${FILTER_GOAL_MS} ms)`,
+      `location-filter-${count}: ${summary(times)} over ${times.length} keys (goal p95 < ${FILTER_GOAL_MS} ms)`,
     );
     console.log(
-      `location-filter-floor: p50 ${median(floor).toFixed(1)} ms, p95 ${percentile(floor, 95).toFixed(1)} ms (keys that change nothing)`,
+      `location-filter-floor: ${summary(floor)} (keys that change nothing: the wait for a frame alone)`,
     );
     console.log(
       `location-open: ${fewCount} ${openFew.toFixed(0)} ms, ${count} ${openWhole.toFixed(0)} ms, ratio ${(openWhole / openFew).toFixed(2)} (goal ${OPEN_GOAL})`,

@@ -14,8 +14,8 @@ function Star({ gold, label, onPress }: { gold: boolean; label: string; onPress:
       style={styles.star}
       hitSlop={6}
       accessibilityRole="button"
+      // The label says what a tap does, which tells the star's state too.
       accessibilityLabel={label}
-      accessibilityState={{ selected: gold }}
       testID={gold ? 'star-gold' : 'star-gray'}
     >
       <Image source={gold ? Images.goldStar : Images.grayStar} style={styles.starImage} />
