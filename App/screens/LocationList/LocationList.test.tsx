@@ -4,6 +4,7 @@ import { LocationList } from './LocationList';
 import { accountWith, addressOf, SMALL_ACCOUNT } from './locationFixtures';
 import type { AccountData } from '../../services/AccountData';
 import { PingService } from '../../services/PingService';
+import { ServerSorter } from '../../services/ServerSorter';
 import { ConnectionActions } from '../../state/connection';
 import { LocationActions } from '../../state/location';
 import { createAppStore, type AppStore } from '../../state/store';
@@ -288,6 +289,15 @@ describeNative('LocationList, sort by speed', () => {
       '  - Frankfurt',
       '> France',
     ]);
+  });
+  it('ends the loading and keeps the list should the ranking fail', async () => {
+    jest.spyOn(ServerSorter.getInstance(), 'getSortedServers').mockRejectedValue(new Error('x'));
+    await renderTab();
+    await press('Sort by speed');
+    await advance(0);
+    expect(store.getState().location.locationLoading).toBe(false);
+    expect(store.getState().location.servers).toBeNull();
+    expect(shown()).toEqual(['> United Kingdom', '> Germany', '> France']);
   });
 });
 

@@ -160,6 +160,9 @@ export function LocationList({ favorites = false }: LocationListProps) {
       const groups = groupsBySpeed(ranked, store.getState().connection.favoriteList);
       if (mounted.current) setList(groups);
       dispatch(LocationActions.setSortedServers(changeGroup(groups)));
+    } catch {
+      // The ranking answers for every server, failed ones included; should it fail all the
+      // same, the list stays as it was and the loading ends.
     } finally {
       dispatch(LocationActions.setLocationLoading(false));
     }
