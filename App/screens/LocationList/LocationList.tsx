@@ -27,7 +27,7 @@ import {
   type CountryRowData,
   type LocationRow,
   type ServerRowData,
-} from './locationRows';
+} from './rowSelectors';
 import { CountryRow, FavoriteRow, ServerRow } from './LocationRows';
 
 export interface LocationListProps {

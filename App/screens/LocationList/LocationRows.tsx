@@ -5,7 +5,7 @@ import type { ServerEntry } from '../../services/AccountData';
 import { Colors } from '../../theme/Colors';
 import { Fonts } from '../../theme/Fonts';
 import { Images } from '../../theme/Images';
-import { COUNTRY_ROW_HEIGHT, FAVORITE_ROW_HEIGHT, SERVER_ROW_HEIGHT } from './locationRows';
+import { COUNTRY_ROW_HEIGHT, FAVORITE_ROW_HEIGHT, SERVER_ROW_HEIGHT } from './rowSelectors';
 
 function Star({ gold, label, onPress }: { gold: boolean; label: string; onPress: () => void }) {
   return (
