@@ -4,6 +4,9 @@ import type { Page } from 'playwright-core';
 // axe-core's browser build, injected into the page under test as a script of its own.
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
+const toList = (include?: string | readonly string[]) =>
+  include === undefined ? null : typeof include === 'string' ? [include] : [...include];
+
 export interface AxeViolation {
   id: string;
   impact: string | null;
@@ -12,13 +15,13 @@ export interface AxeViolation {
 }
 
 /**
- * Runs axe on what the page shows now (or only on the parts matching `include`, CSS
- * selectors) and returns the critical and serious violations. Colour contrast is left out:
+ * Runs axe on what the page shows now (or only on the parts matching `include`, one CSS
+ * selector or several, such as an open overlay) and returns the critical and serious violations. Colour contrast is left out:
  * the theme's colours are fixed by the service's brand.
  */
 export async function accessibilityViolations(
   page: Page,
-  include?: readonly string[],
+  include?: string | readonly string[],
 ): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => 'axe' in globalThis))) {
     await page.addScriptTag({ content: axeSource });
@@ -38,14 +41,14 @@ export async function accessibilityViolations(
         help: v.help,
         targets: v.nodes.map((n: any) => String(n.target)),
       }));
-  }, include ?? null);
+  }, toList(include));
 }
 
 /** Fails with the violations listed when axe finds any critical or serious one. */
 export async function expectAccessible(
   page: Page,
   where: string,
-  include?: readonly string[],
+  include?: string | readonly string[],
 ): Promise<void> {
   const violations = await accessibilityViolations(page, include);
   if (violations.length > 0) {

@@ -1,22 +1,21 @@
 /**
  * Screenshots of the screen frame from the browser build: the main tabs and each overlay.
- * Builds the web app with the test hooks on, serves dist/ on 127.0.0.1, drives Chromium
- * (found on PATH or through CHROMIUM_PATH) at a phone-size window, and reaches each state by
- * dispatching through the store the build exposes. PNGs go to e2e/artifacts/.
+ * Starts the sandbox, builds the web app against it with the test hooks on, serves it on
+ * 127.0.0.1, drives Chromium (found on PATH or through CHROMIUM_PATH) at a phone-size window,
+ * signs in as the demo account and reaches each state through the screens or by dispatching
+ * through the store the build exposes. PNGs go to e2e/artifacts/.
  *
- *   npx tsx e2e/screenshots.ts [--no-build]
+ *   npx tsx e2e/screenshots.ts [--ios]
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { buildWeb } from '../scripts/lib/webBuild';
-import { serveStatic } from '../scripts/lib/staticServer';
+import { startStack } from '../scripts/lib/stack';
 import { launchChromium } from './chromium';
 
-const root = join(__dirname, '..');
 // `--ios` builds the app as it behaves on iOS (its bar heights and offsets) into its own folder.
 const asIOS = process.argv.includes('--ios');
-const dist = join(root, asIOS ? '.expo/dist-ios' : 'dist');
+const outDir = asIOS ? '.expo/dist-ios' : 'dist';
 const prefix = asIOS ? 'ios-' : '';
 /** Heights of the bars as the app draws them on each platform. */
 const EXPECTED = asIOS
@@ -216,16 +215,44 @@ async function settingsShots(page: Page) {
   await dispatch(page, { type: 'SET_SHOW_V_P_N_PROTOCOL', showVPNProtocol: false });
 }
 
+/** The location chooser's tabs: collapsed, a country expanded, a search, a sort, the favourites. */
+async function locationChooser(page: Page) {
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Choose Location', exact: true }).click();
+  const chooser = page.getByRole('dialog', { name: 'Choose Location' });
+  await chooser.getByRole('button', { name: 'Expand Germany' }).waitFor();
+  await shot(page, '15-location-all');
+  await measure(page, 'country row', '[data-testid="country-row"]', 50);
+  await chooser.getByRole('button', { name: 'Expand Germany' }).click();
+  await chooser.getByRole('button', { name: 'Add Frankfurt to favourites' }).click();
+  await chooser.getByRole('button', { name: 'Add Berlin to favourites' }).click();
+  await chooser.getByRole('button', { name: 'Add France to favourites' }).click();
+  await shot(page, '16-location-all-expanded');
+  await measure(page, 'server row', '[data-testid="server-row"]', 44);
+  await chooser.getByRole('button', { name: 'Search', exact: true }).click();
+  await chooser.getByRole('textbox', { name: 'Search' }).fill('an');
+  await shot(page, '17-location-all-search');
+  await chooser.getByRole('button', { name: 'Clear search' }).click();
+  await chooser.getByRole('button', { name: 'Sort by speed' }).click();
+  await page.waitForSelector('[data-testid="location-loading"]', {
+    state: 'detached',
+    timeout: 20000,
+  });
+  await shot(page, '18-location-all-sorted');
+  await chooser.getByRole('tab', { name: 'Favorites' }).click();
+  await chooser.getByRole('button', { name: 'Connect to Frankfurt' }).waitFor();
+  await shot(page, '19-location-favorites');
+  await measure(page, 'favourite row', '[data-testid="favorite-row"]', 50);
+}
+
 async function main() {
-  if (!process.argv.includes('--no-build')) {
-    await buildWeb(dist, {
-      EXPO_PUBLIC_TEST_HOOKS: '1',
-      ...(asIOS ? { EXPO_PUBLIC_PLATFORM: 'ios' } : {}),
-    });
-  }
   mkdirSync(artifacts, { recursive: true });
-  const server = await serveStatic(dist);
-  const { url } = server;
+  const stack = await startStack({
+    platform: asIOS ? 'ios' : 'android',
+    outDir,
+    extraEnv: { EXPO_PUBLIC_TEST_HOOKS: '1' },
+  });
+  const url = stack.appUrl;
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 2 });
@@ -240,7 +267,10 @@ async function main() {
     await page.waitForSelector('text=Corvane >> visible=true', { timeout: 10000 }).catch(() => {});
     await shot(page, '01-login-frame');
 
-    await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'MainNavigation' });
+    await page.getByRole('textbox', { name: 'Username' }).fill('demo');
+    await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.getByRole('button', { name: 'Connect', exact: true }).waitFor();
     await shot(page, '02-main-tabs-home');
     await measure(page, 'logo bar', '[data-testid="header-bar"]', EXPECTED.header);
     await measure(page, 'main tab bar', '[data-testid="main-tab-bar"]', EXPECTED.tabBar);
@@ -286,9 +316,10 @@ async function main() {
 
     await settingsShots(page);
     await noticesAndSupport(page);
+    await locationChooser(page);
   } finally {
     await browser.close();
-    await server.close();
+    await stack.stop();
   }
   if (problems.length > 0) throw new Error(`layout differs:\n${problems.join('\n')}`);
 }

@@ -4,7 +4,8 @@
  * few elements and attributes that the app does not read.
  */
 import { escapeText } from './escape';
-import { COUNTRY_SORT_ORDER, DEMO_SERVERS } from './servers';
+import { LARGE_COUNTRY_SORT_ORDER, LARGE_SERVER_COUNT, largeServers } from './largeAccount';
+import { COUNTRY_SORT_ORDER, DEMO_SERVERS, type DemoServer } from './servers';
 
 export interface DemoAccount {
   user: string;
@@ -13,13 +14,17 @@ export interface DemoAccount {
   description: string;
   /** The package's fields, dates as day offsets from the sandbox's today. */
   package: (today: Date) => Record<string, string>;
-  /** Indices into DEMO_SERVERS of the IKEv2 servers. */
-  ikev2: number[];
-  /** Indices of the OpenVPN servers; no OpenVPN entry when absent. */
-  openVpn?: number[];
+  /** The IKEv2 servers, in the order the account API lists them. */
+  ikev2: readonly DemoServer[];
+  /** The OpenVPN servers; no OpenVPN entry when absent. */
+  openVpn?: readonly DemoServer[];
 }
 
-const ALL = DEMO_SERVERS.map((_, i) => i);
+const ALL = DEMO_SERVERS;
+const pick = (...indices: number[]) => indices.map((index) => DEMO_SERVERS[index]);
+
+/** The servers of the account `large`, made once. */
+export const LARGE_SERVERS: readonly DemoServer[] = largeServers();
 
 /** Every demo account has this password; any other name or password is refused. */
 export const DEMO_PASSWORD = 'demo1234';
@@ -76,8 +81,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
       dateCurrent: dottedDate(today, 0),
       countrySortOrder: COUNTRY_SORT_ORDER,
     }),
-    ikev2: [4, 7, 10],
-    openVpn: [4, 7],
+    ikev2: pick(4, 7, 10),
+    openVpn: pick(4, 7),
   },
   {
     user: 'trial',
@@ -107,7 +112,22 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
       days_to_remind: '3',
       countrySortOrder: 'DE',
     }),
-    ikev2: [7],
+    ikev2: pick(7),
+  },
+  {
+    user: 'large',
+    pass: DEMO_PASSWORD,
+    description: `${LARGE_SERVER_COUNT} servers in 60 countries, for long lists and the ranking's limits`,
+    package: (today) => ({
+      name: 'Premium VPN',
+      type: 'premium',
+      typeName: 'Premium',
+      dateExpire: dottedDate(today, 365),
+      dateCurrent: dottedDate(today, 0),
+      days_to_remind: '5',
+      countrySortOrder: LARGE_COUNTRY_SORT_ORDER,
+    }),
+    ikev2: LARGE_SERVERS,
   },
 ];
 
@@ -125,13 +145,16 @@ function fields(record: Record<string, string>, indent: string): string {
     .join('\n');
 }
 
-function serverList(indices: number[], addressOf: (index: number) => string): string {
-  return indices
-    .map((index) => {
-      const server = DEMO_SERVERS[index];
+/** A server's latency endpoint, the `address` the account API sends. */
+type AddressOf = (server: DemoServer) => string;
+
+function serverList(servers: readonly DemoServer[], addressOf: AddressOf): string {
+  return servers
+    .map((server) => {
+      const index = server.sortOrder - 1;
       const body = fields(
         {
-          address: addressOf(index),
+          address: addressOf(server),
           countryCode: server.countryCode,
           countryName: server.countryName,
           name: server.name,
@@ -145,23 +168,19 @@ function serverList(indices: number[], addressOf: (index: number) => string): st
     .join('\n');
 }
 
-function connection(type: string, indices: number[], addressOf: (i: number) => string): string {
+function connection(type: string, servers: readonly DemoServer[], addressOf: AddressOf): string {
   return [
     '    <connection>',
     `      <type>${type}</type>`,
     '      <servers>',
-    serverList(indices, addressOf),
+    serverList(servers, addressOf),
     '      </servers>',
     '    </connection>',
   ].join('\n');
 }
 
 /** The reply for a signed-in demo account. `addressOf` gives a server's probe address. */
-export function accountReply(
-  account: DemoAccount,
-  today: Date,
-  addressOf: (index: number) => string,
-): string {
+export function accountReply(account: DemoAccount, today: Date, addressOf: AddressOf): string {
   const connections = [connection('IKEv2', account.ikev2, addressOf)];
   if (account.openVpn) connections.push(connection('OpenVPN', account.openVpn, addressOf));
   return [

@@ -63,6 +63,9 @@ async function main() {
   console.log(
     `  latency probes   https://${sandbox.servers[0].address} ... ${sandbox.servers.at(-1)?.address}`,
   );
+  console.log(
+    `  large's probes   ${sandbox.largeServers.length} more on free ports of ${sandbox.largeServers[0].address.split(':')[0]}`,
+  );
   console.log(`  certificate      ${sandbox.certificatePath}`);
   for (const [target, fault] of Object.entries(faults)) {
     console.log(

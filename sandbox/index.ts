@@ -8,7 +8,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { isLoopbackAddress } from '../App/config/secureAddress';
-import { accountReply, findAccount, refusedReply } from './accounts';
+import { accountReply, findAccount, LARGE_SERVERS, refusedReply } from './accounts';
 import { makeCertificate } from './certificate';
 import { FaultRunner, isFaultMode, isFaultTarget, type Fault, type FaultTarget } from './faults';
 import { envFor, FEED_PATH, sandboxUrls, type SandboxUrls } from './env';
@@ -18,7 +18,8 @@ import { billingPage, webPage } from './pages';
 import { startProbes } from './probes';
 import { DEMO_SERVERS, HOME_IP, UNKNOWN_EXIT_IP, type DemoServer } from './servers';
 
-export { DEMO_ACCOUNTS, DEMO_PASSWORD } from './accounts';
+export { DEMO_ACCOUNTS, DEMO_PASSWORD, LARGE_SERVERS } from './accounts';
+export { LARGE_FASTEST, largeDelay } from './largeAccount';
 export { DEMO_SERVERS, HOME_IP, UNKNOWN_EXIT_IP } from './servers';
 export type { Fault, FaultMode, FaultTarget } from './faults';
 export { FEED_PATH, sandboxEnv, type SandboxUrls } from './env';
@@ -26,7 +27,8 @@ export { FEED_PATH, sandboxEnv, type SandboxUrls } from './env';
 export interface SandboxOptions {
   /**
    * First of the ports: account API hosts on basePort and basePort + 1, the web host on
-   * basePort + 2, the latency endpoints from basePort + 10. 0 (the default) takes free ports.
+   * basePort + 2, the demo servers' latency endpoints from basePort + 10. 0 (the default)
+   * takes free ports. The endpoints of the account `large` always take free ports.
    */
   basePort?: number;
   /** Faults in force from the start. */
@@ -47,6 +49,8 @@ export interface Sandbox {
   /** The EXPO_PUBLIC_* variables that point a build at this sandbox. */
   env: Record<string, string>;
   servers: readonly SandboxServer[];
+  /** The 2,000 servers of the account `large`, each with its own `address`. */
+  largeServers: readonly SandboxServer[];
   /** PEM of the latency endpoints' self-signed certificate, and its file. */
   certificate: string;
   certificatePath: string;
@@ -136,14 +140,25 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   let tunnel: string | null = null;
 
   const certificate = await makeCertificate(options.certDir);
-  const probes = await startProbes(DEMO_SERVERS, certificate, (index) => portAt(10 + index));
-  const servers: SandboxServer[] = DEMO_SERVERS.map((server, index) => ({
+  const everyServer = [...DEMO_SERVERS, ...LARGE_SERVERS];
+  const probes = await startProbes(everyServer, certificate, (index) =>
+    index < DEMO_SERVERS.length ? portAt(10 + index) : 0,
+  );
+  const addressOf = new Map<DemoServer, string>(
+    everyServer.map((server, index) => [server, probes.addresses[index]]),
+  );
+  const withAddress = (server: DemoServer): SandboxServer => ({
     ...server,
-    address: probes.addresses[index],
-  }));
+    address: addressOf.get(server) ?? '',
+  });
+  const servers = DEMO_SERVERS.map(withAddress);
+  const largeServers = LARGE_SERVERS.map(withAddress);
+  const exitIps = new Map(
+    [...servers, ...largeServers].map((server) => [server.address, server.exitIp]),
+  );
   const exitIpOf = (address: string | null): string => {
     if (address === null) return HOME_IP;
-    return servers.find((server) => server.address === address)?.exitIp ?? UNKNOWN_EXIT_IP;
+    return exitIps.get(address) ?? UNKNOWN_EXIT_IP;
   };
 
   const accountHandler =
@@ -167,7 +182,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
             url.searchParams.get('pass') ?? '',
           );
           const body = account
-            ? accountReply(account, new Date(now()), (index) => servers[index].address)
+            ? accountReply(account, new Date(now()), (server) => addressOf.get(server) ?? '')
             : refusedReply();
           send(res, 200, 'text/xml; charset=utf-8', body);
         },
@@ -302,6 +317,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     urls,
     env,
     servers,
+    largeServers,
     certificate: certificate.cert,
     certificatePath: certificate.certPath,
     setFault,

@@ -1,7 +1,14 @@
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { parseFault } from './faults';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, HOME_IP, startSandbox, type Sandbox } from './index';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_PASSWORD,
+  HOME_IP,
+  LARGE_FASTEST,
+  startSandbox,
+  type Sandbox,
+} from './index';
 import { trustSandboxCertificate } from './trust';
 
 let sandbox: Sandbox;
@@ -105,6 +112,37 @@ describe('account API', () => {
     const text = await (await login(sandbox.urls.apiGeneral, 'single', DEMO_PASSWORD)).text();
     expect(count(text, /<connection>/g)).toBe(1);
     expect(count(text, /<server /g)).toBe(1);
+  });
+
+  it('gives the large account 2,000 servers in 60 countries, each at its own address', async () => {
+    const text = await (await login(sandbox.urls.apiGeneral, 'large', DEMO_PASSWORD)).text();
+    const codes = [...text.matchAll(/<countryCode>(\w+)<\/countryCode>/g)].map((m) => m[1]);
+    expect(codes).toHaveLength(2000);
+    const countries = new Set(codes);
+    expect(countries.size).toBe(60);
+    expect(codes.filter((code) => code === 'UK').length).toBeGreaterThan(1);
+    const order = /<countrySortOrder>([^<]*)</.exec(text)?.[1].split(',') ?? [];
+    expect(order).toContain('UK');
+    const unnamed = [...countries].filter((code) => !order.includes(code));
+    expect(unnamed.length).toBeGreaterThan(0);
+    expect(unnamed.length).toBeLessThan(10);
+    const addresses = [...text.matchAll(/<address>([^<]*)<\/address>/g)].map((m) => m[1]);
+    expect(addresses).toEqual(sandbox.largeServers.map((server) => server.address));
+    expect(new Set([...addresses, ...sandbox.servers.map((s) => s.address)]).size).toBe(2030);
+  });
+
+  it("gives the large account's fastest servers delays apart from all others, late in the list", () => {
+    const delays = sandbox.largeServers.map((server) =>
+      server.probe.kind === 'answer' ? server.probe.delayMs : NaN,
+    );
+    const fastest = [...delays.keys()].sort((a, b) => delays[a] - delays[b]).slice(0, 4);
+    expect(fastest.slice(0, 3)).toEqual(LARGE_FASTEST.map((entry) => entry.index));
+    expect(fastest[0]).toBe(1999);
+    // Each stands at least 15 ms from the next, more than a probe's noise.
+    const sorted = fastest.map((index) => delays[index]);
+    for (let i = 1; i < sorted.length; i += 1) {
+      expect(sorted[i] - sorted[i - 1]).toBeGreaterThanOrEqual(15);
+    }
   });
 
   it.each([
@@ -248,6 +286,13 @@ describe('latency endpoints', () => {
       expect(await probe(server.address)).toMatchObject({ code: 'ECONNRESET' });
     }
     expect(sandbox.servers.filter((s) => s.probe.kind === 'silent')).toHaveLength(1);
+  });
+
+  it("answer at each of the large account's addresses", async () => {
+    const some = sandbox.largeServers.filter((_, index) => index % 97 === 0 || index === 1999);
+    expect(await Promise.all(some.map((server) => probe(server.address)))).toEqual(
+      some.map(() => 200),
+    );
   });
 });
 

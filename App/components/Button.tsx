@@ -182,7 +182,8 @@ const styles = StyleSheet.create({
   opacity: { color: Colors.osloGray },
   fullLabel: { textAlign: 'center' },
   highlightLabel: { lineHeight: 18 },
-  arrowUp: { height: 12, width: 9 },
+  // Moved down with the label on iOS, so that the two stay level.
+  arrowUp: { height: 12, width: 9, ...(isIOS() ? { top: 3 } : {}) },
   arrow: { position: 'absolute', right: 22 },
   turned: { transform: [{ rotate: '180deg' }] },
 });

@@ -69,7 +69,15 @@ function IconButton(props: {
   );
 }
 
-function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+function SearchField({
+  value,
+  onChange,
+  onEscape,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  onEscape: () => void;
+}) {
   const [entry] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(entry, {
@@ -94,6 +102,15 @@ function SearchField({ value, onChange }: { value: string; onChange: (text: stri
         autoCorrect={false}
         autoCapitalize="none"
         accessibilityLabel="Search"
+        // In the browser Escape, which stands for the back button, first closes the search;
+        // the field keeps its keys to itself, so the next Escape goes back.
+        onKeyPress={
+          isBrowser()
+            ? (event) => {
+                if (event.nativeEvent.key === 'Escape') onEscape();
+              }
+            : undefined
+        }
         style={styles.searchInput}
       />
     </Animated.View>
@@ -145,6 +162,7 @@ export function Header({
             setSearching(text);
             dispatch(LocationActions.setSearching(text));
           }}
+          onEscape={closeSearch}
         />
         <IconButton
           image={typed ? Images.times : Images.search}

@@ -6,7 +6,8 @@ import { describeNative, renderWithStore } from '../testing/renderWithStore';
 
 const hidden = { includeHiddenElements: true };
 
-// The All tab's screen gets two buttons that navigate through the handle it is given.
+// The All tab's screen gets two buttons that navigate through the handle it is given; the
+// Favorites tab's is an empty page.
 jest.mock('./screenRegistry', () => {
   const actual = jest.requireActual('./screenRegistry');
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
@@ -21,7 +22,15 @@ jest.mock('./screenRegistry', () => {
       </Pressable>
     </View>
   );
-  return { ...actual, screens: { ...actual.screens, LocationAllScreen: { component: All } } };
+  const Favorites = () => <View testID="screen-LocationFavoritesScreen" />;
+  return {
+    ...actual,
+    screens: {
+      ...actual.screens,
+      LocationAllScreen: { component: All },
+      LocationFavoritesScreen: { component: Favorites },
+    },
+  };
 });
 
 describeNative('LocationNav', () => {

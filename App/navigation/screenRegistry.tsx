@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { Header } from '../components/Header';
 import { CircleBadge } from '../components/CircleBadge';
 import { Colors } from '../theme/Colors';
@@ -14,17 +13,12 @@ import { SettingsScreen } from '../screens/SettingsScreen';
 import { VpnProtocolScreen } from '../screens/VpnProtocolScreen';
 import { NotificationScreen } from '../screens/NotificationScreen';
 import { SupportScreen } from '../screens/SupportScreen';
+import { LocationAllScreen } from '../screens/LocationAllScreen';
+import { LocationFavoritesScreen } from '../screens/LocationFavoritesScreen';
 
 /** Every route that shows a screen of its own (the two navigators are the frame's). */
 export type ScreenName =
   Exclude<RootRouteName, 'MainNavigation' | 'LocationNav'> | MainTabName | LocationTabName;
-
-/** A screen not yet built: an empty white page. */
-function placeholder(name: string): ComponentType<ScreenProps> {
-  const Placeholder = () => <View style={styles.page} testID={`screen-${name}`} />;
-  Placeholder.displayName = name;
-  return Placeholder;
-}
 
 const LogoHeader = () => <Header isLogo />;
 function titled(title: string, navigateTo?: string): ComponentType<ScreenProps> {
@@ -87,8 +81,8 @@ export const screens: Record<ScreenName, ScreenEntry> = {
   NotificationScreen: { component: NotificationScreen, header: NotificationsHeader },
   SupportScreen: { component: SupportScreen, header: titled('Support') },
   LogoutScreen: { component: LogoutScreen },
-  LocationAllScreen: { component: placeholder('LocationAllScreen') },
-  LocationFavoritesScreen: { component: placeholder('LocationFavoritesScreen') },
+  LocationAllScreen: { component: LocationAllScreen },
+  LocationFavoritesScreen: { component: LocationFavoritesScreen },
   VpnProtocolScreen: { component: VpnProtocolScreen, header: VpnProtocolHeader },
 };
 
@@ -96,7 +90,3 @@ export const screens: Record<ScreenName, ScreenEntry> = {
 export const overlayViews: { LogoutView: ComponentType<LogoutViewProps> } = {
   LogoutView,
 };
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.snow },
-});

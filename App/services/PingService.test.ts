@@ -80,7 +80,7 @@ describe('PingService', () => {
     const time = pings.getPing('de1.corvane.example:8443');
     await jest.advanceTimersByTimeAsync(120);
     await expect(time).resolves.toBe(expected);
-    expect(probe).toHaveBeenCalledWith('https://de1.corvane.example:8443');
+    expect(probe.mock.calls.map(([url]) => url)).toEqual(['https://de1.corvane.example:8443']);
   });
 
   it.each<[string, HttpReply | Error]>([

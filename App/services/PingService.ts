@@ -1,4 +1,6 @@
-import { probe, type HttpReply } from '../platform/http';
+import { probeLimiter, type ProbeLimiter } from '../platform/probeLimiter';
+import { probeRequest } from '../platform/probeRequest';
+import type { ProbeReply } from '../platform/probeRequestTypes';
 import type { ServerEntry } from './AccountData';
 import { isServerAddress } from './serverAddress';
 
@@ -8,14 +10,19 @@ export const FAILED_TIME = 9999;
 /** A server entry with its measured latency. */
 export type TimedServer = ServerEntry & { time: number };
 
-type Probe = (url: string) => Promise<HttpReply>;
+type Probe = (url: string, signal?: AbortSignal) => Promise<ProbeReply>;
+type Slots = Pick<ProbeLimiter, 'acquire' | 'tryAcquire'>;
 
 const clock = (): number =>
   typeof performance !== 'undefined' && typeof performance.now === 'function'
     ? performance.now()
     : Date.now();
 
-/** Times one HTTPS request to a server, up to the arrival of the reply's headers. */
+/**
+ * Times one HTTPS request to a server, up to the arrival of the reply's headers. Requests go
+ * out through the platform's probe limiter, and the clock starts only once a request is
+ * sent: time spent waiting for a slot is never counted.
+ */
 export class PingService {
   private static instance: PingService | undefined;
 
@@ -25,31 +32,41 @@ export class PingService {
   }
 
   constructor(
-    private readonly send: Probe = (url) => probe(url),
+    private readonly send: Probe = (url, signal) => probeRequest.send(url, signal),
     private readonly now: () => number = clock,
+    private readonly slots: Slots = probeLimiter,
   ) {}
 
   /**
    * Milliseconds until the server at `address` answers, whatever its HTTP status, or
    * `FAILED_TIME` when the request fails. An address that is not a host name or IP address
-   * (with an optional port) is not requested at all.
+   * (with an optional port) is not requested at all. When `signal` aborts, a probe still
+   * waiting for its slot is never sent and one in flight is cancelled: both give FAILED_TIME.
    */
-  async getPing(address: string): Promise<number> {
+  async getPing(address: string, signal?: AbortSignal): Promise<number> {
     if (!isServerAddress(address)) return FAILED_TIME;
-    const start = this.now();
-    let reply: HttpReply;
+    if (signal?.aborted) return FAILED_TIME;
+    // A free slot sends at once; otherwise the probe waits for one, its clock not started.
+    const release = this.slots.tryAcquire(address) ?? (await this.slots.acquire(address, signal));
+    if (!release) return FAILED_TIME;
     try {
-      reply = await this.send(`https://${address}`);
-    } catch {
-      return FAILED_TIME;
+      const start = this.now();
+      let reply: ProbeReply;
+      try {
+        reply = await this.send(`https://${address}`, signal);
+      } catch {
+        return FAILED_TIME;
+      }
+      if (reply.status === undefined || signal?.aborted) return FAILED_TIME;
+      return Math.min(Math.round(this.now() - start), FAILED_TIME);
+    } finally {
+      release();
     }
-    if (reply.status === undefined) return FAILED_TIME;
-    return Math.min(Math.round(this.now() - start), FAILED_TIME);
   }
 
   /** A copy of `server` with its measured `time`; the entry itself is left as it is. */
-  async ping(server: ServerEntry): Promise<TimedServer> {
-    const time = await this.getPing(server.address);
+  async ping(server: ServerEntry, signal?: AbortSignal): Promise<TimedServer> {
+    const time = await this.getPing(server.address, signal);
     return { ...server, time };
   }
 }

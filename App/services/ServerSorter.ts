@@ -8,8 +8,36 @@ export const PING_TIMEOUT_MS = 10000;
 type Ping = Pick<PingService, 'ping'>;
 
 /**
- * Ranks the account's IKEv2 servers by latency: all are measured at once, each bounded by
- * its own 10-second timer, and ordered fastest first. Nothing is cached.
+ * The order in which a ranking asks for its probes: the first server of each country, then
+ * the second of each, and so on, countries in the order the account first lists them.
+ *
+ * Under the platform's limits the probes go out in waves, and when the account has more
+ * servers than the 10 seconds can measure, the last to be asked are the ones left at 9999.
+ * Accounts list their servers country by country, so asking in list order would always
+ * sacrifice the same countries at the bottom of the list; interleaving spreads that loss
+ * over every country. It also spreads the probes to servers that share a host (usually one
+ * site of one country), so fewer wait on the per-host limit while other hosts have room.
+ */
+export function probeOrder(servers: readonly ServerEntry[]): number[] {
+  const byCountry = new Map<unknown, number[]>();
+  servers.forEach((server, index) => {
+    const list = byCountry.get(server.countryCode);
+    if (list) list.push(index);
+    else byCountry.set(server.countryCode, [index]);
+  });
+  const countries = [...byCountry.values()];
+  const order: number[] = [];
+  for (let round = 0; order.length < servers.length; round += 1) {
+    for (const list of countries) if (round < list.length) order.push(list[round]);
+  }
+  return order;
+}
+
+/**
+ * Ranks the account's IKEv2 servers by latency: all are asked for at once, each bounded by
+ * its own 10-second timer, and ordered fastest first. The probes themselves run within the
+ * platform's limits (see `PingService`); whatever has not answered when the 10 seconds are
+ * up is cancelled, so a ranking leaves no request running behind it. Nothing is cached.
  */
 export class ServerSorter {
   private static instance: ServerSorter | undefined;
@@ -28,17 +56,35 @@ export class ServerSorter {
     );
   }
 
-  pingServer(server: ServerEntry): Promise<TimedServer> {
-    return this.pings.ping(server);
+  /** The measured copy of `server`; `signal` cancels its probe, waiting or in flight. */
+  pingServer(server: ServerEntry, signal?: AbortSignal): Promise<TimedServer> {
+    return this.pings.ping(server, signal);
   }
 
   /** Measured copies of the account's IKEv2 servers, in the account's order. */
-  pingServers(account: AccountData | null | undefined): Promise<TimedServer[]> {
-    return Promise.all(
-      ikev2Servers(account ?? undefined).map((server) =>
-        Promise.race([this.pingServer(server), this.timeoutPing(server)]),
-      ),
-    );
+  async pingServers(account: AccountData | null | undefined): Promise<TimedServer[]> {
+    const servers = ikev2Servers(account ?? undefined);
+    if (servers.length === 0) return [];
+    // Every server's 10 s start now, together: when they are up, what is still waiting for a
+    // slot is never sent and what is in flight is cancelled. One controller per probe, as a
+    // signal shared by thousands of requests would carry a listener for each.
+    const probes = servers.map(() => new AbortController());
+    const cancelAll = () => probes.forEach((probe) => probe.abort());
+    const deadline = setTimeout(cancelAll, PING_TIMEOUT_MS);
+    const results: Promise<TimedServer>[] = new Array(servers.length);
+    for (const index of probeOrder(servers)) {
+      const server = servers[index];
+      results[index] = Promise.race([
+        this.pingServer(server, probes[index].signal),
+        this.timeoutPing(server),
+      ]);
+    }
+    try {
+      return await Promise.all(results);
+    } finally {
+      clearTimeout(deadline);
+      cancelAll();
+    }
   }
 
   /** Orders `list` in place by ascending `time`; equal times keep their order. */

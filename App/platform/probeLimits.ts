@@ -1,0 +1,36 @@
+/**
+ * How many latency probes the app lets run at once, per platform: in all, and to one host.
+ *
+ * Every platform's network stack caps the requests it runs at the same time and queues the
+ * rest, and a probe that waits in that queue is timed with its wait. The app therefore keeps
+ * its probes at or below the cap of the stack it runs on, in its own queue (`ProbeLimiter`),
+ * where a probe waiting for a slot has not started its clock yet. The figures stand a little
+ * under each stack's cap: the app's own requests (account, IP lookup, notices) share the
+ * stack, and a stack frees a finished request's slot a moment after its answer is in.
+ *
+ * The bundler picks the row of the platform it builds for (`platformProbeLimits.*.ts`).
+ */
+export interface ProbeLimits {
+  /** Probes in flight at once, in all. */
+  total: number;
+  /** Probes in flight at once to one host. */
+  perHost: number;
+  /** What the stack counts as one host: the host name alone, or host name and port. */
+  hostKey: 'host' | 'hostAndPort';
+}
+
+export const PROBE_LIMITS = {
+  // React Native sends through OkHttp, whose default dispatcher runs at most 64 calls at once
+  // and 5 per host name (whatever the port), and queues the rest.
+  android: { total: 60, perHost: 4, hostKey: 'host' },
+  // The URL session opens at most 6 connections per host; it sets no total, but an app has
+  // few file descriptors to spare (256 by default), so the total is kept as on Android.
+  ios: { total: 60, perHost: 5, hostKey: 'host' },
+  // Chromium opens at most 6 connections per host and port and 256 in all, shared by every
+  // tab of the profile (Firefox and Safari also keep 6 per host); half the total leaves the
+  // other pages and the app's own requests their share.
+  web: { total: 128, perHost: 5, hostKey: 'hostAndPort' },
+  // Node's fetch (the sandbox's tests, the benchmarks) opens a connection per request with no
+  // cap, so nothing ever queues there.
+  node: { total: Infinity, perHost: Infinity, hostKey: 'hostAndPort' },
+} as const satisfies Record<string, ProbeLimits>;

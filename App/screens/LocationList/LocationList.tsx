@@ -1,0 +1,259 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Button } from '../../components/Button';
+import { Spinner } from '../../components/Spinner';
+import { runAfterInteractions } from '../../platform/interactions';
+import type { ServerEntry } from '../../services/AccountData';
+import { ikev2Servers } from '../../services/accountRecord';
+import { ServerSorter } from '../../services/ServerSorter';
+import { ConnectionActions } from '../../state/connection';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
+import { LocationActions, type CountryGroup } from '../../state/location';
+import { Colors } from '../../theme/Colors';
+import { Fonts } from '../../theme/Fonts';
+import { isIphoneX } from '../../theme/windowTests';
+import {
+  buildLocationList,
+  changeGroup,
+  collapseItem as toggleCountry,
+  countryStarList,
+  favoriteModify,
+  groupsBySpeed,
+  withFavorite,
+  type LocationGroups,
+} from './locationModel';
+import {
+  makeRowsSelector,
+  type CountryRowData,
+  type LocationRow,
+  type ServerRowData,
+} from './rowSelectors';
+import { CountryRow, FavoriteRow, ServerRow } from './LocationRows';
+
+export interface LocationListProps {
+  /** The Favorites tab: the favourite servers as one flat list, no countries, no sort. */
+  favorites?: boolean;
+}
+
+interface RowActions {
+  collapseItem: (countryCode: string) => void;
+  /** The star of the country with this code, in the list as it is now. */
+  starCountry: (countryCode: string) => void;
+  changeServerStar: (entry: ServerEntry) => void;
+  selectServer: (entry: ServerEntry) => void;
+}
+
+function renderCountry(row: CountryRowData, actions: RowActions) {
+  return (
+    <CountryRow
+      countryCode={row.group.countryCode}
+      countryName={row.group.countryName}
+      expanded={row.group.collapse}
+      starred={row.starred}
+      onToggle={actions.collapseItem}
+      onStar={actions.starCountry}
+    />
+  );
+}
+
+function renderServers(row: ServerRowData, actions: RowActions) {
+  return (
+    <ServerRow
+      entry={row.entry}
+      starred={row.starred}
+      onSelect={actions.selectServer}
+      onStar={actions.changeServerStar}
+    />
+  );
+}
+
+function renderFavorites(row: ServerRowData, actions: RowActions) {
+  return (
+    <FavoriteRow
+      entry={row.entry}
+      starred
+      onSelect={actions.selectServer}
+      onStar={actions.changeServerStar}
+    />
+  );
+}
+
+const keyOf = (row: LocationRow) => row.key;
+
+// Enough rows to fill a phone's screen at once; more are drawn as the list scrolls.
+const FIRST_ROWS = 14;
+
+/**
+ * One tab of the location chooser. The All tab lists the account's countries, each
+ * expandable to its servers, under "Sort by speed"; the Favorites tab lists the favourite
+ * servers. The search text filters both; choosing a server selects it, closes the chooser
+ * and has the home screen connect to it. Each tab builds its list once, when it is created.
+ */
+export function LocationList({ favorites = false }: LocationListProps) {
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
+  const [list, setList] = useState<LocationGroups>(() => {
+    const { userData, connection } = store.getState();
+    return buildLocationList(userData.data, connection.favoriteList);
+  });
+  const [hasServers] = useState(() => ikev2Servers(store.getState().userData.data).length > 0);
+  const [interactionsComplete, setInteractionsComplete] = useState(false);
+  const [selectRows] = useState(makeRowsSelector);
+
+  const favoriteList = useAppSelector((s) => s.connection.favoriteList);
+  const searching = useAppSelector((s) => s.location.searching);
+  const sorted = useAppSelector((s) => (favorites ? null : s.location.servers));
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    const task = runAfterInteractions(() => setInteractionsComplete(true));
+    return () => {
+      mounted.current = false;
+      task.cancel();
+    };
+  }, []);
+
+  // The row actions are made once, so that rows keep their properties; they read the list
+  // and the favourites as they are when a row is tapped.
+  const latestList = useRef(list);
+  useLayoutEffect(() => {
+    latestList.current = list;
+  }, [list]);
+
+  const [actions] = useState<RowActions>(() => {
+    const changeCountryStar = (group: CountryGroup) => {
+      const current = store.getState().connection.favoriteList;
+      const addresses = new Set(group.servers.map((entry) => entry.address));
+      const favorite = ![...addresses].every((address) => current.includes(address));
+      dispatch(ConnectionActions.setFavoriteList(countryStarList(current, group)));
+      setList((groups) => withFavorite(groups, addresses, favorite));
+    };
+    return {
+      collapseItem: (countryCode) => setList((current) => toggleCountry(current, countryCode)),
+      starCountry: (countryCode) => {
+        const group = latestList.current.find((g) => g.countryCode === countryCode);
+        if (group) changeCountryStar(group);
+      },
+      changeServerStar: (entry) => {
+        const current = store.getState().connection.favoriteList;
+        const favorite = !current.includes(entry.address);
+        dispatch(ConnectionActions.setFavoriteList(favoriteModify(current, entry.address)));
+        setList((groups) => withFavorite(groups, new Set([entry.address]), favorite));
+      },
+      selectServer: (entry) => {
+        dispatch(ConnectionActions.setServer(entry));
+        dispatch(LocationActions.setShowLocation(false));
+        dispatch(LocationActions.setSearching(''));
+        dispatch(LocationActions.setNewServer(true));
+      },
+    };
+  });
+
+  const sortBySpeed = useCallback(async () => {
+    dispatch(LocationActions.setLocationLoading(true));
+    try {
+      const account = store.getState().userData.data;
+      // Without servers there is nothing to measure: the loading ends at once.
+      if (ikev2Servers(account).length === 0) return;
+      const ranked = await ServerSorter.getInstance().getSortedServers(account);
+      const groups = groupsBySpeed(ranked, store.getState().connection.favoriteList);
+      if (mounted.current) setList(groups);
+      dispatch(LocationActions.setSortedServers(changeGroup(groups)));
+    } catch {
+      // The ranking answers for every server, failed ones included; should it fail all the
+      // same, the list stays as it was and the loading ends.
+    } finally {
+      dispatch(LocationActions.setLocationLoading(false));
+    }
+  }, [dispatch, store]);
+
+  const { rows, offsets, heights } = selectRows({
+    list,
+    favoriteList,
+    searching,
+    sorted,
+    favorites,
+  });
+
+  const renderItem = useCallback<ListRenderItem<LocationRow>>(
+    ({ item }) => {
+      if (item.kind === 'country') return renderCountry(item, actions);
+      return item.kind === 'server' ? renderServers(item, actions) : renderFavorites(item, actions);
+    },
+    [actions],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: heights[index], offset: offsets[index], index }),
+    [heights, offsets],
+  );
+
+  if (!interactionsComplete) {
+    return (
+      <View
+        style={styles.screen}
+        testID={favorites ? 'screen-LocationFavoritesScreen' : 'screen-LocationAllScreen'}
+      >
+        <Spinner />
+      </View>
+    );
+  }
+
+  return (
+    <View
+      style={styles.screen}
+      testID={favorites ? 'screen-LocationFavoritesScreen' : 'screen-LocationAllScreen'}
+    >
+      {favorites ? null : (
+        <View style={styles.sortArea}>
+          <Button
+            text="Sort by speed"
+            full
+            arrowUp
+            opacity
+            onPress={() => void sortBySpeed()}
+            buttonStyles={[styles.sortButton]}
+            textStyles={[styles.sortText]}
+          />
+        </View>
+      )}
+      {hasServers ? (
+        <FlatList
+          data={rows}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          getItemLayout={getItemLayout}
+          initialNumToRender={FIRST_ROWS}
+          maxToRenderPerBatch={8}
+          windowSize={2}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={isIphoneX() ? styles.endNotch : styles.end}
+          style={styles.list}
+        />
+      ) : (
+        <Text style={styles.none}>No servers available</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.snow },
+  sortArea: { padding: 10 },
+  sortButton: {
+    backgroundColor: Colors.athensGrayDark,
+    borderWidth: 1,
+    borderColor: Colors.botticelli,
+  },
+  sortText: { color: Colors.osloGrayDark },
+  list: { flex: 1 },
+  end: { paddingBottom: 10 },
+  endNotch: { paddingBottom: 30 },
+  none: {
+    ...Fonts.type.regular,
+    fontSize: 14,
+    color: Colors.osloGray,
+    textAlign: 'center',
+    marginTop: 30,
+  },
+});

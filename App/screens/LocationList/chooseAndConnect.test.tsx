@@ -1,0 +1,66 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { View } from 'react-native';
+import { ConnectionScreen } from '../ConnectionScreen';
+import { LocationList } from './LocationList';
+import { addressOf, SMALL_ACCOUNT } from './locationFixtures';
+import { simulatedTunnel } from '../../platform/simulatedTunnel';
+import { ConnectionManager } from '../../services/ConnectionManager';
+import { TunnelService } from '../../services/TunnelService';
+import { LocationActions } from '../../state/location';
+import { LogInActions } from '../../state/userData';
+import { createNavigationHandle } from '../../navigation/createNavigationHandle';
+import { describeNative } from '../../testing/renderWithStore';
+import { signedInStore } from '../../testing/fixtures';
+
+jest.mock('../../platform/exitApp', () => ({ exitApp: jest.fn() }));
+
+const tunnel = TunnelService.getInstance();
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  simulatedTunnel.reset();
+  simulatedTunnel.hasProfile = true;
+  const manager = new ConnectionManager({
+    tunnel,
+    getIp: async () => '203.0.113.5',
+    exitApp: jest.fn(),
+  });
+  jest.spyOn(ConnectionManager, 'getInstance').mockReturnValue(manager);
+  jest.spyOn(tunnel, 'connect');
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describeNative('choosing a server in the chooser', () => {
+  it('clears the search and has the home screen connect to it, once', async () => {
+    const store = signedInStore((s) => {
+      s.dispatch(LogInActions.setData(SMALL_ACCOUNT));
+      s.dispatch(LocationActions.setShowLocation(true));
+      s.dispatch(LocationActions.setSearching('lon'));
+    });
+    const route = store.getState().nav.routes[1].routes![0];
+    await render(
+      <Provider store={store}>
+        <View>
+          <ConnectionScreen
+            navigation={createNavigationHandle(store.dispatch, route.key)}
+            route={route}
+          />
+          <LocationList />
+        </View>
+      </Provider>,
+    );
+    await advance(50);
+    await fireEvent.press(screen.getByRole('button', { name: 'Connect to London' }));
+    await advance(3000);
+    expect(tunnel.connect).toHaveBeenCalledTimes(1);
+    expect(tunnel.connect).toHaveBeenCalledWith('demo', 'pw', addressOf('London'));
+    const { location, connection } = store.getState();
+    expect(location).toMatchObject({ searching: '', showLocation: false, newServer: false });
+    expect(connection.server).toMatchObject({ name: 'London', countryCode: 'GB' });
+  });
+});

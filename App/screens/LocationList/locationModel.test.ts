@@ -1,0 +1,150 @@
+import type { ServerEntry } from '../../services/AccountData';
+import {
+  buildLocationList,
+  checkFromInput,
+  countryStarList,
+  favoriteModify,
+  groupsBySpeed,
+  shownOrder,
+  changeGroup,
+} from './locationModel';
+import { accountWith, addressOf, recordServer, SMALL_ACCOUNT } from './locationFixtures';
+
+const codes = (groups: { countryCode: string }[]) => groups.map((group) => group.countryCode);
+const names = (servers: ServerEntry[]) => servers.map((server) => server.name);
+
+describe('building the location list', () => {
+  it('follows the package’s country order, with "UK" read as "GB", and leaves other countries out', () => {
+    const list = buildLocationList(SMALL_ACCOUNT, []);
+    expect(codes(list)).toEqual(['GB', 'DE', 'FR']);
+    const [gb] = list;
+    expect(gb.countryName).toBe('United Kingdom');
+    expect(gb.servers.map((s) => s.countryCode)).toEqual(['GB', 'GB']);
+    expect(list.every((group) => group.avgTime === 0 && group.collapse === false)).toBe(true);
+  });
+
+  it('orders servers by sortOrder as numbers, keeping equal ones in the account’s order', () => {
+    const account = accountWith(
+      [
+        ['DE', 'Ten', '10'],
+        ['DE', 'Nine', '9'],
+        ['DE', 'First two', '2'],
+        ['DE', 'Second two', '2'],
+        ['DE', 'No number', 'x'],
+      ],
+      'DE',
+    );
+    expect(names(buildLocationList(account, [])[0].servers)).toEqual([
+      'First two',
+      'Second two',
+      'Nine',
+      'Ten',
+      'No number',
+    ]);
+  });
+
+  it('keeps a code named twice at its first place and skips a named code without servers', () => {
+    const account = accountWith(
+      [
+        ['DE', 'Berlin'],
+        ['FR', 'Paris'],
+      ],
+      'FR,JP,DE,FR',
+    );
+    expect(codes(buildLocationList(account, []))).toEqual(['FR', 'DE']);
+  });
+
+  it('marks the favourites and leaves the account record unchanged', () => {
+    const list = buildLocationList(SMALL_ACCOUNT, [addressOf('London')]);
+    expect(list[0].servers.map((s) => s.favorite)).toEqual([true, false]);
+    const record = JSON.stringify(SMALL_ACCOUNT);
+    expect(record).toContain('"countryCode":"UK"');
+    expect(record).not.toContain('favorite');
+  });
+
+  it('is empty for an account without an IKEv2 connection type', () => {
+    expect(buildLocationList({ connectionTypes: '' }, [])).toEqual([]);
+  });
+});
+
+describe('checkFromInput', () => {
+  const entries: Record<string, ServerEntry> = {
+    Frankfurt: recordServer(['DE', 'Frankfurt']),
+    'The Hague': recordServer(['NL', 'The Hague']),
+  };
+  it.each([
+    ['', 'Frankfurt', true],
+    ['frank', 'Frankfurt', true],
+    ['FRANK', 'Frankfurt', true],
+    ['kfu', 'Frankfurt', true],
+    ['GERM', 'Frankfurt', true],
+    ['many', 'Frankfurt', true],
+    ['paris', 'Frankfurt', false],
+    [' hague', 'The Hague', true],
+    [' frank', 'Frankfurt', false],
+    ['frankfurt ', 'Frankfurt', false],
+  ])('%j in %s (Germany / Netherlands): %s', (text, name, expected) => {
+    expect(checkFromInput(entries[name], text)).toBe(expected);
+  });
+});
+
+describe('the stars', () => {
+  it('appends a new favourite at the end and removes the first occurrence of an old one', () => {
+    expect(favoriteModify(['a', 'b'], 'c')).toEqual(['a', 'b', 'c']);
+    expect(favoriteModify(['a', 'b', 'a'], 'a')).toEqual(['b', 'a']);
+  });
+
+  it('a country star appends the missing servers in the country’s order, or removes them all', () => {
+    const [, de] = buildLocationList(SMALL_ACCOUNT, []);
+    const berlin = addressOf('Berlin');
+    const frankfurt = addressOf('Frankfurt');
+    expect(countryStarList(['x', frankfurt], de)).toEqual(['x', frankfurt, berlin]);
+    expect(countryStarList([frankfurt, 'x', berlin], de)).toEqual(['x']);
+  });
+});
+
+describe('sorting by speed', () => {
+  const timed = (name: string, code: string, time: number): ServerEntry => ({
+    ...recordServer([code, name]),
+    time,
+  });
+
+  it('groups the ranking by country, fastest mean first, and lists every country', () => {
+    const ranked = [
+      timed('Madrid', 'ES', 10),
+      timed('London', 'UK', 20),
+      timed('Berlin', 'DE', 30),
+      timed('Manchester', 'UK', 500),
+      timed('Frankfurt', 'DE', 40),
+    ];
+    const groups = groupsBySpeed(ranked, [addressOf('Berlin')]);
+    expect(codes(groups)).toEqual(['ES', 'DE', 'GB']);
+    expect(groups.map((g) => g.avgTime)).toEqual([10, 35, 260]);
+    expect(names(groups[1].servers)).toEqual(['Berlin', 'Frankfurt']);
+    expect(groups[1].servers[0]).toMatchObject({ favorite: true, time: 30 });
+    expect(groups[2].countryName).toBe('United Kingdom');
+  });
+
+  it('with every probe failing, all means are 9999 and countries keep the account’s order', () => {
+    const ranked = [
+      timed('London', 'UK', 9999),
+      timed('Paris', 'FR', 9999),
+      timed('Berlin', 'DE', 9999),
+      timed('Manchester', 'UK', 9999),
+    ];
+    const groups = groupsBySpeed(ranked, []);
+    expect(codes(groups)).toEqual(['GB', 'FR', 'DE']);
+    expect(groups.every((g) => g.avgTime === 9999 && !g.collapse)).toBe(true);
+  });
+
+  it('a list built later shows the sorted countries in their stored order', () => {
+    const list = buildLocationList(SMALL_ACCOUNT, []);
+    const stored = changeGroup(
+      groupsBySpeed([timed('Paris', 'FR', 5), timed('Madrid', 'ES', 6), timed('X', 'DE', 7)], []),
+    );
+    // Spain is not in this list (the package does not name it); the UK, unknown to the sort,
+    // comes after the sorted ones.
+    expect(codes([...shownOrder(list, stored)])).toEqual(['FR', 'DE', 'GB']);
+    expect(shownOrder(list, null)).toBe(list);
+  });
+});

@@ -1,0 +1,217 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_SERVERS } from '../../sandbox/servers';
+import { expectAccessible } from '../axe';
+import { button, openApp, resetSandbox, sandboxState, signIn, type AppSession } from '../app';
+
+// axe looks at the chooser's overlay only: the home screen beneath is not this screen.
+const CHOOSER = '[role="dialog"][aria-label="Choose Location"]';
+
+interface Chooser {
+  favoriteList: string[];
+  searching: string;
+  showLocation: boolean;
+  servers: Record<string, { avgTime: number; servers: { address: string }[] }> | null;
+  server: { address: string; name: string } | null;
+  status: string;
+  ip: string;
+  account: Record<string, string>;
+}
+
+/** What the store holds for the chooser, and the account's server names by address. */
+function chooserState(page: Page): Promise<Chooser> {
+  return page.evaluate(() => {
+    const { connection, location, userData } = (globalThis as any).__corvaneStore.getState();
+    const account: Record<string, string> = {};
+    const ikev2 = userData.data.connectionTypes.find((c: any) => c.connection.type === 'IKEv2');
+    for (const { server } of ikev2.connection.servers) account[server.name] = server.address;
+    return JSON.parse(
+      JSON.stringify({
+        favoriteList: connection.favoriteList,
+        searching: location.searching,
+        showLocation: location.showLocation,
+        servers: location.servers,
+        server: connection.server,
+        status: connection.connectionStatus,
+        ip: connection.ip,
+        account,
+      }),
+    );
+  });
+}
+
+/** The rows of the open tab, top to bottom: "> Country" (or "v" expanded) and "- server". */
+async function shownRows(dialog: Locator): Promise<string[]> {
+  const labels = await dialog
+    .locator('[aria-label^="Expand "], [aria-label^="Collapse "], [aria-label^="Connect to "]')
+    .evaluateAll((nodes) =>
+      nodes
+        .filter((node) => (node as HTMLElement).offsetParent !== null)
+        .map((node) => node.getAttribute('aria-label') ?? ''),
+    );
+  return labels.map((label) =>
+    label
+      .replace(/^Expand /, '> ')
+      .replace(/^Collapse /, 'v ')
+      .replace(/^Connect to /, '- '),
+  );
+}
+
+const countries = (rows: string[]) => rows.filter((row) => !row.startsWith('- '));
+
+/** Each demo country's true mean delay; a server that refuses or never answers counts 9999. */
+function trueMeans(): Map<string, number> {
+  const sums = new Map<string, number[]>();
+  for (const server of DEMO_SERVERS) {
+    const code = server.countryCode === 'UK' ? 'GB' : server.countryCode;
+    const delay = server.probe.kind === 'answer' ? server.probe.delayMs : 9999;
+    sums.set(code, [...(sums.get(code) ?? []), delay]);
+  }
+  return new Map([...sums].map(([code, d]) => [code, d.reduce((a, b) => a + b, 0) / d.length]));
+}
+
+describe('the location chooser', { timeout: 180_000 }, () => {
+  let app: AppSession;
+  let page: Page;
+  let dialog: Locator;
+  const openChooser = async () => {
+    await button(page, 'Choose Location').click();
+    await dialog.getByRole('button', { name: 'Expand Germany' }).first().waitFor();
+  };
+  const tab = (name: 'All' | 'Favorites') => dialog.getByRole('tab', { name, exact: true });
+
+  before(async () => {
+    await resetSandbox();
+    app = await openApp();
+    page = app.page;
+    dialog = page.getByRole('dialog', { name: 'Choose Location' });
+    await signIn(page, 'demo', 'demo1234');
+    await button(page, 'Connect').waitFor();
+  });
+  after(() => app.close());
+
+  it('lists the package’s countries in its order, the UK among them, Spain left out', async () => {
+    await openChooser();
+    assert.deepEqual(await shownRows(dialog), [
+      '> Germany',
+      '> United Kingdom',
+      '> Netherlands',
+      '> United States',
+      '> France',
+      '> Switzerland',
+      '> Sweden',
+      '> Canada',
+      '> Japan',
+      '> Singapore',
+      '> Australia',
+    ]);
+    await expectAccessible(page, 'the All tab', CHOOSER);
+  });
+
+  it('filters by the search; Escape closes the search first, then the chooser', async () => {
+    await dialog.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = dialog.getByRole('textbox', { name: 'Search' });
+    await field.pressSequentially('FRA');
+    assert.deepEqual(await shownRows(dialog), [
+      '> Germany',
+      '- Frankfurt',
+      '> France',
+      '- Paris',
+      '- Marseille',
+    ]);
+    await expectAccessible(page, 'the All tab during a search', CHOOSER);
+
+    await field.press('Escape');
+    await field.waitFor({ state: 'detached' });
+    assert.equal((await chooserState(page)).searching, '');
+    assert.equal(await dialog.getByRole('button', { name: 'Expand Germany' }).count(), 1);
+    assert.equal((await shownRows(dialog)).length, 11);
+
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'hidden' });
+    assert.equal((await chooserState(page)).showLocation, false);
+    await openChooser();
+  });
+
+  it('a favourite server is found in the Favorites tab', async () => {
+    await dialog.getByRole('button', { name: 'Expand Germany' }).click();
+    await dialog.getByRole('button', { name: 'Add Frankfurt to favourites' }).click();
+    await dialog.getByRole('button', { name: 'Remove Frankfurt from favourites' }).waitFor();
+    const state = await chooserState(page);
+    assert.deepEqual(state.favoriteList, [state.account.Frankfurt]);
+
+    await tab('Favorites').click();
+    await dialog.getByRole('button', { name: 'Connect to Frankfurt' }).waitFor();
+    assert.deepEqual(await shownRows(dialog), ['- Frankfurt']);
+    await expectAccessible(page, 'the Favorites tab', CHOOSER);
+  });
+
+  it('a country star makes all of its servers favourites, and takes them all back', async () => {
+    await tab('All').click();
+    await dialog.getByRole('button', { name: 'Add France to favourites' }).click();
+    await dialog.getByRole('button', { name: 'Remove France from favourites' }).waitFor();
+    const { favoriteList, account } = await chooserState(page);
+    assert.deepEqual(favoriteList, [account.Frankfurt, account.Paris, account.Marseille]);
+
+    await tab('Favorites').click();
+    await dialog.getByRole('button', { name: 'Connect to Marseille' }).waitFor();
+    assert.deepEqual(await shownRows(dialog), ['- Frankfurt', '- Paris', '- Marseille']);
+
+    await tab('All').click();
+    await dialog.getByRole('button', { name: 'Remove France from favourites' }).click();
+    await dialog.getByRole('button', { name: 'Add France to favourites' }).waitFor();
+    assert.deepEqual((await chooserState(page)).favoriteList, [account.Frankfurt]);
+  });
+
+  it('"Sort by speed" orders the countries by their servers’ delays', async () => {
+    await dialog.getByRole('button', { name: 'Sort by speed' }).click();
+    await page.getByTestId('location-loading').waitFor();
+    // Osaka never answers: the ranking ends at its 10-second mark.
+    await page.getByTestId('location-loading').waitFor({ state: 'detached', timeout: 30_000 });
+
+    const { servers } = await chooserState(page);
+    assert.ok(servers);
+    const order = Object.keys(servers);
+    const names = countries(await shownRows(dialog));
+    assert.equal(names.length, 12, 'every country, Spain too');
+    assert.ok(names.includes('> Spain'));
+    assert.ok(
+      names.every((row) => row.startsWith('> ')),
+      'all collapsed',
+    );
+
+    // Where two countries' delays differ clearly, the faster one stands first.
+    const means = trueMeans();
+    for (const [i, a] of order.entries()) {
+      for (const b of order.slice(i + 1)) {
+        const gap = means.get(b)! - means.get(a)!;
+        assert.ok(gap > -60, `${a} (${means.get(a)} ms) before ${b} (${means.get(b)} ms)`);
+      }
+      assert.ok(servers[a].avgTime >= means.get(a)! - 5, `${a} measured ${servers[a].avgTime}`);
+    }
+    assert.deepEqual(order.slice(-3), ['US', 'NL', 'JP']);
+  });
+
+  it('choosing a server closes the chooser and the home screen connects to it', async () => {
+    await dialog.getByRole('button', { name: 'Expand Germany' }).click();
+    await dialog.getByRole('button', { name: 'Connect to Berlin' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await button(page, 'Disconnect').waitFor({ timeout: 15_000 });
+
+    const state = await chooserState(page);
+    assert.equal(state.server?.name, 'Berlin');
+    assert.equal(state.status, 'connected');
+    assert.equal((await sandboxState()).tunnel, state.account.Berlin);
+    const berlin = DEMO_SERVERS.find((server) => server.name === 'Berlin')!;
+    assert.equal((await sandboxState()).ip, berlin.exitIp);
+    // The home screen's IP poll follows the echo.
+    await page.waitForFunction(
+      (ip) => (globalThis as any).__corvaneStore.getState().connection.ip === ip,
+      berlin.exitIp,
+      { timeout: 10_000 },
+    );
+    assert.ok(await page.getByText('Berlin', { exact: true }).isVisible());
+    assert.deepEqual(app.errors, []);
+  });
+});
