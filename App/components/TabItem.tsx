@@ -12,6 +12,8 @@ export interface TabItemProps extends CircleBadgeProps {
   image?: ImageSourcePropType;
   /** Show a count badge beside the icon, built from the badge properties. */
   circle?: boolean;
+  /** Kept from assistive technology, for a tab that is named in words of its own. */
+  hidden?: boolean;
 }
 
 /**
@@ -24,12 +26,18 @@ export function TabItem({
   focused: _focused = false,
   image,
   circle = false,
+  hidden = false,
   ...badge
 }: TabItemProps) {
   const icon = image ? <Image source={image} style={{ tintColor: color }} /> : null;
   const layout = isIOS() ? styles.ios : [styles.android, { width: getWindowSize().width / 5 }];
   return (
-    <View style={[Flexbox.flexbox_item__center, layout]}>
+    <View
+      style={[Flexbox.flexbox_item__center, layout]}
+      aria-hidden={hidden || undefined}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
       {circle ? (
         <View style={Flexbox.flexbox__row}>
           {icon}

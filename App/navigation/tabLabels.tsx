@@ -1,6 +1,13 @@
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, TouchableOpacity, type ImageSourcePropType } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  type ImageSourcePropType,
+} from 'react-native';
 import { TabItem } from '../components/TabItem';
+import { isBrowser } from '../platform/device';
 import { keyboard } from '../platform/keyboard';
 import { Colors } from '../theme/Colors';
 import { Images } from '../theme/Images';
@@ -51,6 +58,7 @@ function plainLabel(title: string, active: ImageSourcePropType, inactive: ImageS
 /** Records the time of reading (a parameter the notifications screen publishes), then opens the tab. */
 function NotificationsLabel({ route, focused, tintColor, openTab }: TabLabelProps) {
   const unread = Number(route.params?.unreadNotifications ?? 0);
+  const label = unread > 0 ? `Notifications, ${unread} unread` : 'Notifications';
   const open = () => {
     call(route.params?.setLastReadDate);
     openTab();
@@ -60,7 +68,10 @@ function NotificationsLabel({ route, focused, tintColor, openTab }: TabLabelProp
       style={styles.fill}
       onPress={open}
       accessibilityRole="tab"
-      accessibilityLabel={unread > 0 ? `Notifications, ${unread} unread` : 'Notifications'}
+      // In the browser a label must hold the visible text, which runs the count into the title
+      // ("2Notifications"): there the drawn label is hidden from assistive technology and the
+      // tab is named by a text that only assistive technology reads.
+      accessibilityLabel={isBrowser() ? undefined : label}
       accessibilityState={{ selected: focused }}
       aria-selected={focused}
       {...keyboard.spaceKeyPresses(open)}
@@ -78,7 +89,9 @@ function NotificationsLabel({ route, focused, tintColor, openTab }: TabLabelProp
         circleTextSize={10}
         circleLeft={9}
         circleTop={-3}
+        hidden={isBrowser()}
       />
+      {isBrowser() ? <Text style={styles.spokenOnly}>{label}</Text> : null}
     </Pressable>
   );
 }
@@ -108,4 +121,12 @@ export const tabLabels: Record<MainTabName, ComponentType<TabLabelProps>> = {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Read by assistive technology, not drawn.
+  spokenOnly: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

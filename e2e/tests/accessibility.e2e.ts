@@ -167,12 +167,10 @@ describe(
       const { page } = app;
       await expectAccessible(page, 'the home screen');
       const list = page.getByRole('tablist');
-      assert.deepEqual(await list.getByRole('tab').allTextContents(), [
-        'Home',
-        'Settings',
-        'Notifications',
-        'Support',
-      ]);
+      assert.equal(await list.getByRole('tab').count(), 4);
+      for (const name of ['Home', 'Settings', /^Notifications(, \d+ unread)?$/, 'Support']) {
+        assert.equal(await list.getByRole('tab', { name, exact: true }).count(), 1, String(name));
+      }
       assert.equal(await list.getByRole('tab', { selected: true }).textContent(), 'Home');
       assert.equal(await list.getByRole('button', { name: 'Sign Out' }).count(), 0);
       assert.equal(await button(page, 'Sign Out').count(), 1);
