@@ -4,7 +4,7 @@ import type { KeyValueStore } from '../platform/storage';
 import type { SecureStore } from '../platform/secureStore';
 import { ConnectionActions, INITIAL_STATE as CONNECTION_INITIAL } from './connection';
 import { LogInActions, INITIAL_STATE as USER_INITIAL } from './userData';
-import { SettingsActions, INITIAL_STATE as PERSISTED_SETTINGS_INITIAL } from './settings';
+import { SettingsActions } from './settings';
 import { NotificationsActions } from './notifications';
 import { LocationActions } from './location';
 import { NavigationActions } from '../navigation/NavigationActions';
@@ -400,15 +400,17 @@ describe('start-up and persistence', () => {
       if (how === 'fail') stores.failOnce('get primary');
       const store = await startHolding(stores);
       store.dispatch(SettingsActions.setHideAppOnConnect(true));
+      // The app's own change of one field (the IP poll) leaves the rest of its slice to restore.
+      store.dispatch(ConnectionActions.setIp('198.51.100.7'));
       await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS);
       expect(stores.calls.filter((call) => call === 'get primary')).toHaveLength(2);
       release();
       await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS);
 
-      // The settings were changed by the subscriber: that change stands; the rest comes back.
+      // The fields changed meanwhile keep their new values; the rest comes back.
       const expected = {
-        settings: { ...PERSISTED_SETTINGS_INITIAL, hideAppOnConnect: true },
-        connection: STORED.connection,
+        settings: { ...STORED.settings, hideAppOnConnect: true },
+        connection: { ...STORED.connection, ip: '198.51.100.7' },
         notifications: STORED.notifications,
         userData: { username: 'ann', logged: true },
       };

@@ -209,33 +209,47 @@ export function startPersistence<S extends PersistedSlices>(
   let stopBackground = () => {};
   let stopped = false;
 
-  /** Puts what a late answer holds in place of what the app has not changed since. */
+  /**
+   * Puts what a late answer holds in place, field by field, where the app has left the field as
+   * it was last restored: a change made meanwhile (by the subscriber, or by the app itself, as
+   * the home screen's protocol) wins, and the entry is then written with it.
+   */
   const restoreLate = (entry: Entry, raw: string | null) => {
     if (!saved || stopped || !unanswered.delete(entry)) return;
-    const state = store.getState();
-    const slices: Partial<PersistedSlices> = {};
-    if (entry === 'primary') {
-      for (const [name, slice] of Object.entries(parsePlain(raw))) {
-        if (state[name as PersistedSliceName] !== restoredState[name as PersistedSliceName])
-          continue; // changed by the subscriber meanwhile: that change wins
-        (slices as Record<string, unknown>)[name] =
-          name === 'userData' ? { ...slice, ...secretsOf(state.userData) } : slice;
+    type Fields = Record<string, unknown>;
+    const stored: Partial<Record<PersistedSliceName, Fields>> =
+      entry === 'primary' ? parsePlain(raw) : { userData: { [entry]: raw ?? '' } };
+    if (entry !== 'primary') savedSecrets = { ...savedSecrets, [entry]: raw ?? '' };
+    const state = store.getState() as unknown as Record<PersistedSliceName, Fields>;
+    const base = { ...restoredState } as unknown as Record<PersistedSliceName, Fields>;
+    const savedNow = saved as unknown as Record<PersistedSliceName, Fields>;
+    const slices: Partial<Record<PersistedSliceName, Fields>> = {};
+    const differing = new Set<PersistedSliceName>();
+    for (const name of Object.keys(stored) as PersistedSliceName[]) {
+      const fields = { ...stored[name] };
+      // The plain copy holds no passwords: its empty ones say nothing of the secure store.
+      if (entry === 'primary' && name === 'userData')
+        SECRET_FIELDS.forEach((f) => delete fields[f]);
+      const restoredFields: Fields = {};
+      for (const [field, value] of Object.entries(fields)) {
+        if (state[name][field] === value) continue;
+        if (state[name][field] === base[name][field]) restoredFields[field] = value;
+        else differing.add(name);
       }
-    } else {
-      savedSecrets = { ...savedSecrets, [entry]: raw ?? '' };
-      if (raw && state.userData[entry] === restoredState.userData[entry])
-        slices.userData = { ...state.userData, [entry]: raw };
+      if (Object.keys(restoredFields).length === 0) continue;
+      slices[name] = { ...state[name], ...restoredFields };
+      base[name] = { ...base[name], ...restoredFields };
     }
-    if (Object.keys(slices).length > 0) store.dispatch(restorePersisted(slices));
-    // A slice the app had left alone now reads as restored, and as saved if it was; one the
-    // app changed (a password arriving into a record edited meanwhile) still counts as changed.
-    const after = store.getState();
-    const savedNow = saved as unknown as Record<string, unknown>;
-    restoredState = { ...restoredState };
-    const restoredNow = restoredState as unknown as Record<string, unknown>;
-    for (const name of Object.keys(slices) as PersistedSliceName[]) {
-      if (savedNow[name] === state[name]) savedNow[name] = after[name];
-      if (restoredNow[name] === state[name]) restoredNow[name] = after[name];
+    if (Object.keys(slices).length > 0) {
+      store.dispatch(restorePersisted(slices as Partial<PersistedSlices>));
+    }
+    restoredState = base as unknown as PersistedSlices;
+    // What storage now holds, as far as the next save needs to know.
+    const after = store.getState() as unknown as Record<PersistedSliceName, Fields>;
+    for (const name of Object.keys(stored) as PersistedSliceName[]) {
+      if (entry === 'primary')
+        savedNow[name] = differing.has(name) ? { ...stored[name] } : after[name];
+      else if (savedNow[name] === state[name]) savedNow[name] = after[name];
     }
   };
 
