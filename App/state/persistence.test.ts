@@ -20,9 +20,12 @@ function fakeStores(initial: Record<string, string> = {}, secrets: Record<string
   const never = new Promise<never>(() => {});
   // Reads that answer only when the test lets them, every try alike; and reads that fail once.
   const held = new Map<string, { answered: Promise<void>; release: () => void }>();
-  const failing = new Set<string>();
+  const failing: string[] = [];
   const answer = async <T>(read: string, value: () => T): Promise<T> => {
-    if (failing.delete(read)) throw new Error('glitch');
+    if (failing.includes(read)) {
+      failing.splice(failing.indexOf(read), 1);
+      throw new Error('glitch');
+    }
     if (hanging.has(read)) return never;
     await held.get(read)?.answered;
     return value();
@@ -73,7 +76,8 @@ function fakeStores(initial: Record<string, string> = {}, secrets: Record<string
       held.set(read, { answered, release });
       return release;
     },
-    failOnce: (read: string) => failing.add(read),
+    /** Each read named fails once, in turn. */
+    failOnce: (...reads: string[]) => failing.push(...reads),
     deps: {
       storage,
       secureStore,
@@ -418,16 +422,24 @@ describe('start-up and persistence', () => {
       expect(storedPlain(stores)).toMatchObject(expected);
     });
 
-    it('writes over a store that still cannot answer only after one more bounded try', async () => {
-      const stores = fakeStores(storedPrimary(), SECRETS);
-      stores.hold('get primary'); // never released
-      const store = await startHolding(stores);
-      store.dispatch(SettingsActions.setHideAppOnConnect(true));
-      await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS + REREAD_TIMEOUT_MS - 1);
-      expect(stores.plain.get('primary')).toBe(JSON.stringify(STORED));
-      await jest.advanceTimersByTimeAsync(1);
-      expect(storedPlain(stores).settings.hideAppOnConnect).toBe(true);
-    });
+    it.each([
+      ['stays unanswered', REREAD_TIMEOUT_MS],
+      ['fails again', 0],
+    ])(
+      'writes over a store that still cannot answer only after one more try, which %s',
+      async (how, wait) => {
+        const stores = fakeStores(storedPrimary(), SECRETS);
+        if (how === 'fails again') stores.failOnce('get primary', 'get primary');
+        else stores.hold('get primary'); // never released
+        const store = await startHolding(stores);
+        store.dispatch(SettingsActions.setHideAppOnConnect(true));
+        await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS + wait - 1);
+        expect(stores.plain.get('primary')).toBe(JSON.stringify(STORED));
+        await jest.advanceTimersByTimeAsync(1);
+        expect(stores.calls.filter((call) => call === 'get primary')).toHaveLength(2);
+        expect(storedPlain(stores).settings.hideAppOnConnect).toBe(true);
+      },
+    );
 
     it('of the secure store restores the passwords later, unless the subscriber typed one', async () => {
       const stores = fakeStores(storedPrimary(), SECRETS);

@@ -78,9 +78,13 @@ export const RESTORE_TIMEOUT_MS = 3000;
 /**
  * How long one more try of a read that gave no answer at start may take, before the entry it
  * reads is first written: a store that hung for a moment loses nothing, and only one that
- * still cannot answer is written over (what it holds cannot be read anyway).
+ * still cannot answer (the try fails, or stays unanswered this long) is written over, as what
+ * it holds cannot be read anyway. Longer than a platform store holds one stuck call (2 s), so
+ * that a try waiting behind one still gets its turn.
  */
-export const REREAD_TIMEOUT_MS = 1000;
+export const REREAD_TIMEOUT_MS = 5000;
+
+const FAILED: unique symbol = Symbol('failed');
 
 const EXPIRED = Symbol('expired');
 type Within = <T>(promise: Promise<T>) => Promise<T | typeof EXPIRED>;
@@ -114,7 +118,7 @@ type Entry = 'primary' | (typeof SECRET_FIELDS)[number];
  */
 interface UnansweredRead {
   answered: Promise<string | null>;
-  tryAgain(): void;
+  tryAgain(): Promise<string | null | typeof FAILED>;
   reread?: Promise<void>;
 }
 
@@ -136,7 +140,8 @@ async function readEntry(
   } catch {
     // A failed read says nothing of what is stored: as one that has not answered yet.
   }
-  return { unanswered: { answered, tryAgain: () => void attempt().catch(() => undefined) } };
+  const tryAgain = () => attempt().catch((): typeof FAILED => FAILED);
+  return { unanswered: { answered, tryAgain } };
 }
 
 /** The persisted slices held in the plain copy: each one that is usable, checked field by field. */
@@ -258,8 +263,11 @@ export function startPersistence<S extends PersistedSlices>(
     const read = unanswered.get(entry);
     if (!read) return Promise.resolve();
     read.reread ??= (async () => {
-      read.tryAgain();
-      await bounded(read.answered, REREAD_TIMEOUT_MS);
+      const answer = await bounded(
+        Promise.race([read.answered, read.tryAgain()]),
+        REREAD_TIMEOUT_MS,
+      );
+      if (answer !== EXPIRED && answer !== FAILED) restoreLate(entry, answer);
       unanswered.delete(entry); // still no answer: from now on, written over
     })();
     return read.reread;
