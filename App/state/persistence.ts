@@ -258,7 +258,7 @@ export function startPersistence<S extends PersistedSlices>(
     }
   };
 
-  /** Before an entry whose read has not answered is written: one more try, briefly. */
+  /** Before an entry whose read has not answered is first written: one more try, bounded. */
   const settle = (entry: Entry): Promise<void> => {
     const read = unanswered.get(entry);
     if (!read) return Promise.resolve();
