@@ -1,5 +1,5 @@
 import { createAppStore, type AppStore } from './store';
-import { RESTORE_TIMEOUT_MS, SAVE_DELAY_MS, SECRET_KEYS } from './persistence';
+import { REREAD_TIMEOUT_MS, RESTORE_TIMEOUT_MS, SAVE_DELAY_MS, SECRET_KEYS } from './persistence';
 import type { KeyValueStore } from '../platform/storage';
 import type { SecureStore } from '../platform/secureStore';
 import { ConnectionActions, INITIAL_STATE as CONNECTION_INITIAL } from './connection';
@@ -18,13 +18,24 @@ function fakeStores(initial: Record<string, string> = {}, secrets: Record<string
   // Reads that never answer: "get KEY" in the key-value store, or "secure" for any secure read.
   const hanging = new Set<string>();
   const never = new Promise<never>(() => {});
+  // Reads that answer only when the test lets them, every try alike; and reads that fail once.
+  const held = new Map<string, { answered: Promise<void>; release: () => void }>();
+  const failing: string[] = [];
+  const answer = async <T>(read: string, value: () => T): Promise<T> => {
+    if (failing.includes(read)) {
+      failing.splice(failing.indexOf(read), 1);
+      throw new Error('glitch');
+    }
+    if (hanging.has(read)) return never;
+    await held.get(read)?.answered;
+    return value();
+  };
   let background: () => void = () => {};
   const storage: KeyValueStore = {
     getItem: async (key) => {
       calls.push(`get ${key}`);
       if (key === 'reducerVersion' && failVersionRead) throw new Error('unreadable');
-      if (hanging.has(`get ${key}`)) return never;
-      return plain.get(key) ?? null;
+      return answer(`get ${key}`, () => plain.get(key) ?? null);
     },
     setItem: async (key, value) => {
       calls.push(`set ${key}`);
@@ -39,9 +50,18 @@ function fakeStores(initial: Record<string, string> = {}, secrets: Record<string
     multiRemove: async (keys) => keys.forEach((key) => plain.delete(key)),
   };
   const secureStore: SecureStore = {
-    getItem: async (key) => (hanging.has('secure') ? never : (secure.get(key) ?? null)),
-    setItem: async (key, value) => void secure.set(key, value),
-    deleteItem: async (key) => void secure.delete(key),
+    getItem: (key) => {
+      calls.push(`secure get ${key}`);
+      return answer('secure', () => secure.get(key) ?? null);
+    },
+    setItem: async (key, value) => {
+      calls.push(`secure set ${key}`);
+      secure.set(key, value);
+    },
+    deleteItem: async (key) => {
+      calls.push(`secure delete ${key}`);
+      secure.delete(key);
+    },
   };
   return {
     plain,
@@ -49,6 +69,15 @@ function fakeStores(initial: Record<string, string> = {}, secrets: Record<string
     calls,
     failVersionRead: () => (failVersionRead = true),
     hang: (...reads: string[]) => reads.forEach((read) => hanging.add(read)),
+    /** The read answers only once `release` is called. */
+    hold: (read: string) => {
+      let release = () => {};
+      const answered = new Promise<void>((resolve) => (release = resolve));
+      held.set(read, { answered, release });
+      return release;
+    },
+    /** Each read named fails once, in turn. */
+    failOnce: (...reads: string[]) => failing.push(...reads),
     deps: {
       storage,
       secureStore,
@@ -322,12 +351,128 @@ describe('start-up and persistence', () => {
       expect(types.filter((type) => type === 'STARTUP')).toHaveLength(1);
       check(store.getState());
 
+      // An entry whose read never answered is written once one more try fails too.
       stores.calls.length = 0;
       store.dispatch(SettingsActions.setReconnectIfDropped(true));
-      await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+      await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS + REREAD_TIMEOUT_MS);
       expect(stores.calls).toContain('set primary');
+      expect(JSON.parse(stores.plain.get('primary')!).settings.reconnectIfDropped).toBe(true);
     },
   );
+
+  describe('a read that gave no answer at start', () => {
+    const storedPrimary = () => ({ reducerVersion: '1.0', primary: JSON.stringify(STORED) });
+    /** Starts with the given reads held back, and waits until `startup` has gone out. */
+    async function startHolding(stores: ReturnType<typeof fakeStores>) {
+      const { store, persistence } = createAppStore(stores.deps);
+      await jest.advanceTimersByTimeAsync(RESTORE_TIMEOUT_MS);
+      await persistence.restored;
+      return store;
+    }
+    const storedPlain = (stores: ReturnType<typeof fakeStores>) =>
+      JSON.parse(stores.plain.get('primary')!);
+
+    it('is restored when it answers later, and only then written', async () => {
+      const stores = fakeStores(storedPrimary(), SECRETS);
+      const release = stores.hold('get primary');
+      const store = await startHolding(stores);
+      expect(store.getState().settings.loginAtStart).toBe(false);
+      expect(store.getState().userData.password).toBe('pw-1');
+
+      release();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(store.getState().settings).toEqual(STORED.settings);
+      expect(store.getState().connection).toEqual(STORED.connection);
+      expect(store.getState().userData).toMatchObject({ username: 'ann', password: 'pw-1' });
+
+      store.dispatch(ConnectionActions.setFavoriteList(['de1.example', 'fr1.example']));
+      await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+      expect(storedPlain(stores)).toMatchObject({
+        settings: STORED.settings,
+        userData: { username: 'ann' },
+        connection: { ...STORED.connection, favoriteList: ['de1.example', 'fr1.example'] },
+      });
+      expect(stores.secure.get(SECRET_KEYS.password)).toBe('pw-1');
+    });
+
+    it.each([
+      ['answers during the try made before the first write', 'hold'],
+      ['failed once', 'fail'],
+    ])('%s: a change made meanwhile wins, and nothing else is lost', async (_, how) => {
+      const stores = fakeStores(storedPrimary(), SECRETS);
+      const release = how === 'hold' ? stores.hold('get primary') : () => {};
+      if (how === 'fail') stores.failOnce('get primary');
+      const store = await startHolding(stores);
+      store.dispatch(SettingsActions.setHideAppOnConnect(true));
+      // The app's own change of one field (the IP poll) leaves the rest of its slice to restore.
+      store.dispatch(ConnectionActions.setIp('198.51.100.7'));
+      await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+      expect(stores.calls.filter((call) => call === 'get primary')).toHaveLength(2);
+      release();
+      await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+
+      // The fields changed meanwhile keep their new values; the rest comes back.
+      const expected = {
+        settings: { ...STORED.settings, hideAppOnConnect: true },
+        connection: { ...STORED.connection, ip: '198.51.100.7' },
+        notifications: STORED.notifications,
+        userData: { username: 'ann', logged: true },
+      };
+      expect(store.getState()).toMatchObject(expected);
+      expect(storedPlain(stores)).toMatchObject(expected);
+    });
+
+    it.each([
+      ['stays unanswered', REREAD_TIMEOUT_MS],
+      ['fails again', 0],
+    ])(
+      'writes over a store that still cannot answer only after one more try, which %s',
+      async (how, wait) => {
+        const stores = fakeStores(storedPrimary(), SECRETS);
+        if (how === 'fails again') stores.failOnce('get primary', 'get primary');
+        else stores.hold('get primary'); // never released
+        const store = await startHolding(stores);
+        store.dispatch(SettingsActions.setHideAppOnConnect(true));
+        await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS + wait - 1);
+        expect(stores.plain.get('primary')).toBe(JSON.stringify(STORED));
+        await jest.advanceTimersByTimeAsync(1);
+        expect(stores.calls.filter((call) => call === 'get primary')).toHaveLength(2);
+        expect(storedPlain(stores).settings.hideAppOnConnect).toBe(true);
+      },
+    );
+
+    it('of the secure store restores the passwords later, unless the subscriber typed one', async () => {
+      const stores = fakeStores(storedPrimary(), SECRETS);
+      const release = stores.hold('secure');
+      const store = await startHolding(stores);
+      expect(store.getState().userData.password).toBe('');
+      store.dispatch(LogInActions.setPassword('typed'));
+      release();
+      await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+      expect(store.getState().userData).toMatchObject({
+        username: 'ann',
+        password: 'typed',
+        passwordForConnection: 'pw-2',
+      });
+      expect(stores.secure.get(SECRET_KEYS.password)).toBe('typed');
+      expect(stores.secure.get(SECRET_KEYS.passwordForConnection)).toBe('pw-2');
+      expect(stores.calls).not.toContain(`secure set ${SECRET_KEYS.passwordForConnection}`);
+    });
+
+    it('of a secure store that never answers still writes a typed password, after the try', async () => {
+      const stores = fakeStores(storedPrimary(), SECRETS);
+      stores.hang('secure');
+      const store = await startHolding(stores);
+      store.dispatch(LogInActions.setPassword('typed'));
+      await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS + REREAD_TIMEOUT_MS - 1);
+      expect(stores.secure.get(SECRET_KEYS.password)).toBe('pw-1');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(stores.secure.get(SECRET_KEYS.password)).toBe('typed');
+      // The other password was left alone, so it is not written over.
+      expect(stores.secure.get(SECRET_KEYS.passwordForConnection)).toBe('pw-2');
+      expect(stores.plain.get('primary')).toContain('"username":"ann"');
+    });
+  });
 
   it('saves changes of persisted slices after restoring, never the passwords in plain storage', async () => {
     const stores = fakeStores();

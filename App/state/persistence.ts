@@ -75,6 +75,17 @@ const quietly = (promise: Promise<unknown>) => promise.catch(() => undefined);
  */
 export const RESTORE_TIMEOUT_MS = 3000;
 
+/**
+ * How long one more try of a read that gave no answer at start may take, before the entry it
+ * reads is first written: a store that hung for a moment loses nothing, and only one that
+ * still cannot answer (the try fails, or stays unanswered this long) is written over, as what
+ * it holds cannot be read anyway. Longer than a platform store holds one stuck call (2 s), so
+ * that a try waiting behind one still gets its turn.
+ */
+export const REREAD_TIMEOUT_MS = 5000;
+
+const FAILED: unique symbol = Symbol('failed');
+
 const EXPIRED = Symbol('expired');
 type Within = <T>(promise: Promise<T>) => Promise<T | typeof EXPIRED>;
 
@@ -89,17 +100,58 @@ function deadline(ms: number): { within: Within; clear(): void } {
   };
 }
 
-async function readPlain(
-  deps: PersistenceDeps,
+async function bounded<T>(promise: Promise<T>, ms: number): Promise<T | typeof EXPIRED> {
+  const limit = deadline(ms);
+  try {
+    return await limit.within(promise);
+  } finally {
+    limit.clear();
+  }
+}
+
+/** The three entries of storage the persisted slices live in. */
+type Entry = 'primary' | (typeof SECRET_FIELDS)[number];
+
+/**
+ * A read of an entry that gave no answer at start (it expired or failed): the first answer
+ * of that read, or of one more try, is still taken, until the entry is written over.
+ */
+interface UnansweredRead {
+  answered: Promise<string | null>;
+  tryAgain(): Promise<string | null | typeof FAILED>;
+  reread?: Promise<void>;
+}
+
+/** Reads an entry within the deadline: its answer, or the read that is still awaited. */
+async function readEntry(
+  read: () => Promise<string | null>,
   within: Within,
-): Promise<Partial<Record<PersistedSliceName, unknown>>> {
+): Promise<{ answer: string | null } | { unanswered: UnansweredRead }> {
+  let answer = (_: string | null) => {};
+  const answered = new Promise<string | null>((resolve) => (answer = resolve));
+  const attempt = () => {
+    const promise = read();
+    promise.then(answer, () => undefined);
+    return promise;
+  };
+  try {
+    const first = await within(attempt());
+    if (first !== EXPIRED) return { answer: first };
+  } catch {
+    // A failed read says nothing of what is stored: as one that has not answered yet.
+  }
+  const tryAgain = () => attempt().catch((): typeof FAILED => FAILED);
+  return { unanswered: { answered, tryAgain } };
+}
+
+/** The persisted slices held in the plain copy: each one that is usable, checked field by field. */
+function parsePlain(raw: string | null): Partial<PersistedSlices> {
   const restored: Partial<Record<PersistedSliceName, unknown>> = {};
   let stored: unknown;
   try {
-    const raw = await within(deps.storage.getItem(PERSIST_CONFIG.key));
-    stored = raw == null || raw === EXPIRED ? undefined : JSON.parse(raw);
+    stored = raw == null ? undefined : JSON.parse(raw);
   } catch {
-    stored = undefined; // unreadable or not JSON: start from the initial values
+    stored = undefined; // not JSON: start from the initial values
   }
   if (stored && typeof stored === 'object') {
     for (const name of SLICES) {
@@ -107,36 +159,6 @@ async function readPlain(
       const slice = reviveSlice(name, (stored as Record<string, unknown>)[name]);
       if (slice) restored[name] = slice;
     }
-  }
-  return restored;
-}
-
-async function readSecrets(deps: PersistenceDeps, within: Within): Promise<Record<string, string>> {
-  const secrets: Record<string, string> = {};
-  await Promise.all(
-    SECRET_FIELDS.map(async (field) => {
-      const value = await within(deps.secureStore.getItem(SECRET_KEYS[field])).catch(() => null);
-      if (typeof value === 'string') secrets[field] = value;
-    }),
-  );
-  return secrets;
-}
-
-/** The stored slices, the two stores read side by side, each only until the deadline. */
-async function readStored(
-  deps: PersistenceDeps,
-  within: Within,
-): Promise<Partial<PersistedSlices>> {
-  const [restored, secrets] = await Promise.all([
-    readPlain(deps, within),
-    readSecrets(deps, within),
-  ]);
-  if (Object.keys(secrets).length > 0) {
-    restored.userData = {
-      ...((restored.userData as PersistedSlices['userData'] | undefined) ??
-        PERSISTED_INITIAL.userData),
-      ...secrets,
-    };
   }
   return restored as Partial<PersistedSlices>;
 }
@@ -156,11 +178,19 @@ function plainCopy(state: PersistedSlices): string {
   return JSON.stringify(copy);
 }
 
+type Secrets = Record<(typeof SECRET_FIELDS)[number], string>;
+const secretsOf = (userData: PersistedSlices['userData']): Secrets => ({
+  password: userData.password,
+  passwordForConnection: userData.passwordForConnection,
+});
+
 /**
  * Runs the version check and the restore, then dispatches `startup()` whatever happened, and
  * from then on writes every change of a persisted slice back: the plain copy to "primary",
  * the two password fields to the secure store. Nothing is written before restoring ends, so
- * initial values never overwrite stored ones.
+ * initial values never overwrite stored ones; an entry whose read gave no answer in time is
+ * not written until that read answers (its slices are then restored where the app has not
+ * changed them) or one more try fails too.
  */
 export function startPersistence<S extends PersistedSlices>(
   store: Store<S>,
@@ -172,36 +202,110 @@ export function startPersistence<S extends PersistedSlices>(
     onBackground: onAppBackground,
     ...overrides,
   };
-  let saved: PersistedSlices | undefined; // what storage holds, once restoring has ended
+  // What storage holds, once restoring has ended: the plain slices, and the password fields.
+  let saved: PersistedSlices | undefined;
+  let savedSecrets: Secrets = secretsOf(PERSISTED_INITIAL.userData);
+  // The slices and password fields as last restored: a late answer replaces only those the
+  // app has left as they were.
+  let restoredState: PersistedSlices = PERSISTED_INITIAL;
+  const unanswered = new Map<Entry, UnansweredRead>();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let unsubscribe = () => {};
   let stopBackground = () => {};
   let stopped = false;
 
+  /**
+   * Puts what a late answer holds in place, field by field, where the app has left the field as
+   * it was last restored: a change made meanwhile (by the subscriber, or by the app itself, as
+   * the home screen's protocol) wins, and the entry is then written with it.
+   */
+  const restoreLate = (entry: Entry, raw: string | null) => {
+    if (!saved || stopped || !unanswered.delete(entry)) return;
+    type Fields = Record<string, unknown>;
+    const stored: Partial<Record<PersistedSliceName, Fields>> =
+      entry === 'primary' ? parsePlain(raw) : { userData: { [entry]: raw ?? '' } };
+    if (entry !== 'primary') savedSecrets = { ...savedSecrets, [entry]: raw ?? '' };
+    const state = store.getState() as unknown as Record<PersistedSliceName, Fields>;
+    const base = { ...restoredState } as unknown as Record<PersistedSliceName, Fields>;
+    const savedNow = saved as unknown as Record<PersistedSliceName, Fields>;
+    const slices: Partial<Record<PersistedSliceName, Fields>> = {};
+    const differing = new Set<PersistedSliceName>();
+    for (const name of Object.keys(stored) as PersistedSliceName[]) {
+      const fields = { ...stored[name] };
+      // The plain copy holds no passwords: its empty ones say nothing of the secure store.
+      if (entry === 'primary' && name === 'userData')
+        SECRET_FIELDS.forEach((f) => delete fields[f]);
+      const restoredFields: Fields = {};
+      for (const [field, value] of Object.entries(fields)) {
+        if (state[name][field] === value) continue;
+        if (state[name][field] === base[name][field]) restoredFields[field] = value;
+        else differing.add(name);
+      }
+      if (Object.keys(restoredFields).length === 0) continue;
+      slices[name] = { ...state[name], ...restoredFields };
+      base[name] = { ...base[name], ...restoredFields };
+    }
+    if (Object.keys(slices).length > 0) {
+      store.dispatch(restorePersisted(slices as Partial<PersistedSlices>));
+    }
+    restoredState = base as unknown as PersistedSlices;
+    // What storage now holds, as far as the next save needs to know.
+    const after = store.getState() as unknown as Record<PersistedSliceName, Fields>;
+    for (const name of Object.keys(stored) as PersistedSliceName[]) {
+      if (entry === 'primary')
+        savedNow[name] = differing.has(name) ? { ...stored[name] } : after[name];
+      else if (savedNow[name] === state[name]) savedNow[name] = after[name];
+    }
+  };
+
+  /** Before an entry whose read has not answered is first written: one more try, bounded. */
+  const settle = (entry: Entry): Promise<void> => {
+    const read = unanswered.get(entry);
+    if (!read) return Promise.resolve();
+    read.reread ??= (async () => {
+      const answer = await bounded(
+        Promise.race([read.answered, read.tryAgain()]),
+        REREAD_TIMEOUT_MS,
+      );
+      if (answer !== EXPIRED && answer !== FAILED) restoreLate(entry, answer);
+      unanswered.delete(entry); // still no answer: from now on, written over
+    })();
+    return read.reread;
+  };
+
+  const changedEntries = (current: PersistedSlices): Entry[] => [
+    ...(SLICES.some((name) => current[name] !== saved![name]) ? (['primary'] as const) : []),
+    ...SECRET_FIELDS.filter((field) => current.userData[field] !== savedSecrets[field]),
+  ];
+
   const flush = async () => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
     if (!saved || stopped) return;
+    const waiting = changedEntries(store.getState()).filter((entry) => unanswered.has(entry));
+    if (waiting.length > 0) await Promise.all(waiting.map(settle));
+    if (stopped) return;
     const current = store.getState();
-    if (SLICES.every((name) => current[name] === saved![name])) return;
-    const writes: Promise<unknown>[] = [
-      deps.storage.setItem(PERSIST_CONFIG.key, plainCopy(current)),
-    ];
-    for (const field of SECRET_FIELDS) {
-      const value = current.userData[field];
-      if (value === saved.userData[field]) continue;
-      const key = SECRET_KEYS[field];
+    const writes: Promise<unknown>[] = [];
+    for (const entry of changedEntries(current)) {
+      if (unanswered.has(entry)) continue; // a flush that ran while this one waited settles it
+      if (entry === 'primary') {
+        writes.push(deps.storage.setItem(PERSIST_CONFIG.key, plainCopy(current)));
+        saved = { ...current };
+        continue;
+      }
+      const value = current.userData[entry];
+      const key = SECRET_KEYS[entry];
       writes.push(value ? deps.secureStore.setItem(key, value) : deps.secureStore.deleteItem(key));
+      savedSecrets = { ...savedSecrets, [entry]: value };
     }
-    saved = { ...current };
     // A failed write goes unnoticed; the next change writes again.
     await Promise.all(writes.map(quietly));
   };
 
   const schedule = () => {
     if (!saved || timer !== undefined) return;
-    const current = store.getState();
-    if (SLICES.every((name) => current[name] === saved![name])) return;
+    if (changedEntries(store.getState()).length === 0) return;
     timer = setTimeout(() => void flush(), SAVE_DELAY_MS);
   };
 
@@ -217,8 +321,21 @@ export function startPersistence<S extends PersistedSlices>(
       readFailed = true;
     }
     let slices: Partial<PersistedSlices> = {};
+    const secrets: Partial<Secrets> = {};
     if (readFailed || version === PERSIST_CONFIG.reducerVersion) {
-      slices = await readStored(deps, limit.within);
+      const [plain, ...secretReads] = await Promise.all([
+        readEntry(() => deps.storage.getItem(PERSIST_CONFIG.key), limit.within),
+        ...SECRET_FIELDS.map((field) =>
+          readEntry(() => deps.secureStore.getItem(SECRET_KEYS[field]), limit.within),
+        ),
+      ]);
+      if ('answer' in plain) slices = parsePlain(plain.answer);
+      else unanswered.set('primary', plain.unanswered);
+      SECRET_FIELDS.forEach((field, index) => {
+        const read = secretReads[index];
+        if ('unanswered' in read) unanswered.set(field, read.unanswered);
+        else if (read.answer != null) secrets[field] = read.answer;
+      });
     } else {
       await limit.within(purge(deps));
     }
@@ -227,6 +344,9 @@ export function startPersistence<S extends PersistedSlices>(
       void quietly(deps.storage.setItem(PERSIST_CONFIG.versionKey, PERSIST_CONFIG.reducerVersion));
     }
     if (stopped) return;
+    if (Object.keys(secrets).length > 0) {
+      slices.userData = { ...(slices.userData ?? PERSISTED_INITIAL.userData), ...secrets };
+    }
     if (Object.keys(slices).length > 0) store.dispatch(restorePersisted(slices));
     // What storage holds now: the restored slices, and for the rest nothing newer than the
     // initial values, so a change made while restoring is still written.
@@ -235,6 +355,10 @@ export function startPersistence<S extends PersistedSlices>(
     for (const name of Object.keys(slices) as PersistedSliceName[]) {
       (saved as unknown as Record<string, unknown>)[name] = state[name];
     }
+    savedSecrets = { ...savedSecrets, ...secrets };
+    restoredState = { ...saved };
+    for (const [entry, read] of unanswered)
+      void read.answered.then((raw) => restoreLate(entry, raw));
     unsubscribe = store.subscribe(schedule);
     stopBackground = deps.onBackground(() => void flush());
     store.dispatch(startup());

@@ -12,6 +12,7 @@ import { TunnelService } from '../../services/TunnelService';
 import type { ServerEntry } from '../../services/AccountData';
 import type { AppStore } from '../../state/store';
 import { ConnectionActions } from '../../state/connection';
+import { PersistTypes } from '../../state/persistence';
 import { LocationActions } from '../../state/location';
 import { LogoutActions } from '../../state/logout';
 import { SettingsActions } from '../../state/settings';
@@ -136,6 +137,20 @@ describeNative('ConnectionScreen', () => {
     expect(tunnel.connect).toHaveBeenCalledWith('demo', 'pw', 'de1.example');
     await advance(1500);
     expect(status(store)).toBe('connected');
+  });
+
+  it('gives a "connected" restored after it first read the status way to the real one', async () => {
+    const store = await renderHome();
+    await advance(500);
+    // Reading the stored slices took longer than opening the main tabs.
+    const connection = { ...store.getState().connection, connectionStatus: 'connected' };
+    await act(() =>
+      store.dispatch({ type: PersistTypes.RESTORE_PERSISTED, slices: { connection } }),
+    );
+    expect(screen.getByRole('button', { name: 'Disconnect' })).toBeTruthy();
+    await advance(500);
+    expect(status(store)).toBe('disconnected');
+    expect(screen.getByRole('button', { name: 'Connect' })).toBeTruthy();
   });
 
   it('does not connect on sign-in over a tunnel that is up', async () => {

@@ -1,4 +1,5 @@
-import type { AppStore } from '../../state/store';
+import { createAppStore, type AppStore } from '../../state/store';
+import { ConnectionManager, STATUS_POLL_MS } from '../../services/ConnectionManager';
 import { ConnectionActions } from '../../state/connection';
 import { LocationActions } from '../../state/location';
 import { LogoutActions } from '../../state/logout';
@@ -54,6 +55,7 @@ function setup(prepare: (store: AppStore) => void = () => {}) {
   return { home, store, manager, listeners, deps, allow };
 }
 
+const exitApp = jest.fn();
 const request = (host: string) => ({ username: 'demo', password: 'pw', host });
 
 beforeEach(() => jest.useFakeTimers());
@@ -266,5 +268,64 @@ describe('the back button', () => {
     jest.advanceTimersByTime(200);
     home.backPress();
     expect(deps.exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a stored status restored after the first display', () => {
+  it('is handed to the manager, whose first poll then shows the real one', async () => {
+    // The stored slices say "connected"; the secure store answers only after the main tabs
+    // opened (as IndexedDB or the keychain can), while the tunnel itself is down.
+    const plain = new Map([
+      ['reducerVersion', '1.0'],
+      ['primary', JSON.stringify({ connection: { connectionStatus: 'connected' } })],
+    ]);
+    let release = () => {};
+    const secretsRead = new Promise<void>((resolve) => (release = resolve));
+    const { store, persistence } = createAppStore({
+      storage: {
+        getItem: async (key) => plain.get(key) ?? null,
+        setItem: async (key, value) => void plain.set(key, value),
+        removeItem: async (key) => void plain.delete(key),
+        multiGet: async () => [],
+        multiSet: async () => {},
+        multiRemove: async () => {},
+      },
+      secureStore: {
+        getItem: async () => secretsRead.then(() => null),
+        setItem: async () => {},
+        deleteItem: async () => {},
+      },
+      onBackground: () => () => {},
+    });
+    const tunnel = {
+      connect: jest.fn(),
+      disconnect: jest.fn(),
+      getStatus: jest.fn(async () => ({ status: 'disconnected' })),
+    };
+    const manager = new ConnectionManager({ tunnel, getIp: async () => '198.51.100.1', exitApp });
+    const home = new HomeController({
+      manager,
+      tunnel: { init: jest.fn() },
+      getFastest: jest.fn(),
+      store,
+      navigation: { dispatch: jest.fn(), navigate: jest.fn(), goBack: jest.fn() } as never,
+      backLast: () => undefined,
+      exitApp,
+      setAllow: jest.fn(),
+    });
+    home.mount();
+    home.storeChanged();
+    home.afterFirstDisplay();
+    await jest.advanceTimersByTimeAsync(STATUS_POLL_MS);
+    expect(store.getState().connection.connectionStatus).toBe('disconnected');
+
+    release();
+    await persistence.restored;
+    expect(store.getState().connection.connectionStatus).toBe('connected');
+    home.storeChanged(); // as the screen does at each change of the stored status
+    await jest.advanceTimersByTimeAsync(STATUS_POLL_MS);
+    expect(store.getState().connection.connectionStatus).toBe('disconnected');
+    home.unmount();
+    persistence.stop();
   });
 });

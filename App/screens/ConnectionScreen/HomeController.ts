@@ -57,6 +57,8 @@ export interface HomeDeps {
 export class HomeController {
   private allow = true;
   private signInTimer: ReturnType<typeof setTimeout> | undefined;
+  // The status the manager last took or reported, once the screen has been displayed.
+  private managerStatus: string | undefined;
   private readonly now: () => number;
 
   constructor(private readonly deps: HomeDeps) {
@@ -90,9 +92,7 @@ export class HomeController {
     const { manager, store } = this.deps;
     manager.onStatusChange(this.onStatusChanged);
     manager.onIpChange(this.onIpChange);
-    const status = store.getState().connection.connectionStatus;
-    manager.initStatus(status);
-    this.setAllow(allowFor(status));
+    this.takeStatus(store.getState().connection.connectionStatus);
     this.dispatch(ConnectionActions.setIp(IP_PLACEHOLDER));
     this.signInTimer = setTimeout(() => {
       this.signInTimer = undefined;
@@ -106,9 +106,23 @@ export class HomeController {
     }, CONNECT_ON_SIGN_IN_MS);
   }
 
-  /** New store values: options and server to the manager; a newly chosen server is connected. */
+  /** The stored status to the manager as known; its polls correct it if the tunnel differs. */
+  private takeStatus(status: string): void {
+    this.managerStatus = status;
+    this.deps.manager.initStatus(status);
+    this.setAllow(allowFor(status));
+  }
+
+  /**
+   * New store values: options and server to the manager; a newly chosen server is connected;
+   * a stored status that the manager did not report (restored after the screen first read it,
+   * when reading the stored slices took longer than opening the main tabs) is handed to it, as
+   * the one read after the first display is, so that the polls do not leave it standing.
+   */
   storeChanged(state: RootState = this.deps.store.getState()): void {
     const { manager } = this.deps;
+    const status = state.connection.connectionStatus;
+    if (this.managerStatus !== undefined && status !== this.managerStatus) this.takeStatus(status);
     manager.setOptions({
       reconnectIfDropped: state.settings.reconnectIfDropped,
       hideAppOnConnect: state.settings.hideAppOnConnect,
@@ -157,6 +171,7 @@ export class HomeController {
   };
 
   onStatusChanged = (status: string): void => {
+    this.managerStatus = status;
     this.dispatch(ConnectionActions.setConnectionStatus(status));
     this.setAllow(allowFor(status));
   };

@@ -65,6 +65,7 @@ export function ConnectionScreen({ navigation }: ScreenProps) {
   const password = useAppSelector((s) => s.userData.passwordForConnection);
   const server = useAppSelector((s) => s.connection.server);
   const newServer = useAppSelector((s) => s.location.newServer);
+  const status = useAppSelector((s) => s.connection.connectionStatus);
 
   // Before the first display.
   useLayoutEffect(() => {
@@ -73,7 +74,7 @@ export function ConnectionScreen({ navigation }: ScreenProps) {
 
   useLayoutEffect(() => {
     home.storeChanged();
-  }, [home, reconnectIfDropped, hideAppOnConnect, username, password, server, newServer]);
+  }, [home, reconnectIfDropped, hideAppOnConnect, username, password, server, newServer, status]);
 
   // After the first display; the back handler stays when the screen goes.
   useEffect(() => {
