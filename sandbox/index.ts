@@ -217,7 +217,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   async function admin(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     if (req.method === 'GET' && path === 'admin/state') {
-      sendJson(res, 200, { faults: Object.fromEntries(faults), tunnel, ip: exitIpOf(tunnel) });
+      sendJson(res, 200, {
+        faults: Object.fromEntries(faults),
+        tunnel,
+        ip: exitIpOf(tunnel),
+        probePeak: probes.peak(),
+      });
       return;
     }
     if (req.method !== 'POST') {
@@ -267,6 +272,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     } else if (path === 'admin/reset') {
       faults.clear();
       tunnel = null;
+      probes.resetPeak();
       sendJson(res, 200, { faults: {}, tunnel });
     } else {
       sendJson(res, 404, { error: 'unknown admin request' });
