@@ -10,7 +10,15 @@ import { dirname } from 'node:path';
 import { isLoopbackAddress } from '../App/config/secureAddress';
 import { accountReply, findAccount, LARGE_SERVERS, refusedReply } from './accounts';
 import { makeCertificate } from './certificate';
-import { FaultRunner, isFaultMode, isFaultTarget, type Fault, type FaultTarget } from './faults';
+import {
+  FaultRunner,
+  isDelay,
+  isFaultMode,
+  isFaultTarget,
+  MAX_DELAY_MS,
+  type Fault,
+  type FaultTarget,
+} from './faults';
 import { envFor, FEED_PATH, sandboxUrls, type SandboxUrls } from './env';
 import { feedDocument } from './feed';
 import { close, listen } from './listen';
@@ -211,11 +219,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   const setFault = (target: FaultTarget, fault: Fault | Fault['mode']) => {
     const normalized = normalizeFault(fault);
+    if (normalized.delayMs !== undefined && !isDelay(normalized.delayMs)) {
+      throw new RangeError(`a fault's delay must be 0 to ${MAX_DELAY_MS} ms`);
+    }
     if (normalized.mode === 'none') faults.delete(target);
     else faults.set(target, normalized);
   };
 
   async function admin(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    // A loopback Host keeps rebound names out, for reads as much as for changes: a page of a
+    // name that resolves to 127.0.0.1 must not read the sandbox's state either.
+    if (!isLoopbackAddress(`http://${req.headers.host ?? ''}`)) {
+      sendJson(res, 403, { error: 'a request to a loopback address expected' });
+      return;
+    }
     if (req.method === 'GET' && path === 'admin/state') {
       sendJson(res, 200, {
         faults: Object.fromEntries(faults),
@@ -230,11 +247,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return;
     }
     // A JSON body cannot be sent across origins without a preflight, which only loopback
-    // origins pass, and a loopback Host keeps rebound names out: no web page can drive this.
-    if (
-      !/^application\/json\b/i.test(req.headers['content-type'] ?? '') ||
-      !isLoopbackAddress(`http://${req.headers.host ?? ''}`)
-    ) {
+    // origins pass: with the loopback Host above, no web page can drive this.
+    if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
       sendJson(res, 403, { error: 'a JSON request to a loopback address expected' });
       return;
     }
@@ -259,15 +273,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       sendJson(res, 200, { address: tunnel, ip: exitIpOf(tunnel) });
     } else if (path === 'admin/fault') {
       const { target, mode, delayMs } = record;
-      const delayOk = delayMs === undefined || (typeof delayMs === 'number' && delayMs >= 0);
-      if (!isFaultTarget(target) || !isFaultMode(mode) || !delayOk) {
+      if (!isFaultTarget(target) || !isFaultMode(mode)) {
         sendJson(res, 400, {
           error:
             'expected {"target": general|additional|feed, "mode": none|down|error|hang|malformed|slow, "delayMs"?: number}',
         });
         return;
       }
-      setFault(target, { mode, delayMs: delayMs as number | undefined });
+      if (delayMs !== undefined && !isDelay(delayMs)) {
+        sendJson(res, 400, {
+          error: `"delayMs" must be a number of milliseconds from 0 to ${MAX_DELAY_MS}`,
+        });
+        return;
+      }
+      setFault(target, { mode, delayMs });
       sendJson(res, 200, { faults: Object.fromEntries(faults) });
     } else if (path === 'admin/reset') {
       faults.clear();

@@ -199,6 +199,21 @@ describe('faults', () => {
     expect(await (await fetch(sandbox.urls.feed)).text()).not.toContain('</rss>');
   });
 
+  it.each([1e12, 2 ** 31, -1, '5000'])(
+    'refuses a slow fault of %p ms, which it could not keep, and keeps the faults as they were',
+    async (delayMs) => {
+      const reply = await admin('fault', { target: 'general', mode: 'slow', delayMs });
+      expect(reply.status).toBe(400);
+      expect(reply.body.error).toMatch(/delayMs/);
+      expect((await login(sandbox.urls.apiGeneral, 'demo', DEMO_PASSWORD)).status).toBe(200);
+    },
+  );
+
+  it('takes the longest slow fault Node can keep', async () => {
+    const reply = await admin('fault', { target: 'feed', mode: 'slow', delayMs: 2 ** 31 - 1 });
+    expect(reply.status).toBe(200);
+  });
+
   it('refuses an admin request it cannot read', async () => {
     expect((await admin('fault', { target: 'general', mode: 'melt' })).status).toBe(400);
     expect((await admin('fault', { target: 'dns', mode: 'down' })).status).toBe(400);
@@ -210,6 +225,10 @@ describe('faults', () => {
     ['slow:2500', { mode: 'slow', delayMs: 2500 }],
     ['melt', undefined],
     ['slow:-1', undefined],
+    // Beyond what Node's timers keep (2^31 - 1 ms), a delay would fire at once.
+    ['slow:2147483647', { mode: 'slow', delayMs: 2147483647 }],
+    ['slow:2147483648', undefined],
+    ['slow:1e12', undefined],
   ])('reads the flag value %s', (text, fault) => {
     expect(parseFault(text)).toEqual(fault);
   });
@@ -246,6 +265,21 @@ describe('feed', () => {
 });
 
 describe('pages and CORS', () => {
+  it.each([
+    'constructor',
+    '__proto__',
+    'toString',
+    'hasOwnProperty',
+    'valueOf',
+    'billing/hasOwnProperty',
+    'billing/constructor',
+    'billing/__proto__',
+  ])('answers /%s, a name every object has, with 404 and goes on serving', async (path) => {
+    const reply = await fetch(`${sandbox.urls.web}${path}`);
+    expect(reply.status).toBe(404);
+    expect((await fetch(`${sandbox.urls.ipEcho}?format=json`)).status).toBe(200);
+  });
+
   it.each([
     'billing/clientarea.php',
     'billing/clientarea.php?action=invoices',
@@ -311,7 +345,42 @@ describe('certificate', () => {
   });
 });
 
+/** A raw request to the web host, with exactly the headers given: its status. */
+function rawRequest(
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    const url = new URL(`${sandbox.urls.sandbox}${path}`);
+    const req = httpRequest(
+      { host: url.hostname, port: url.port, path: url.pathname, method, headers },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 describe('admin requests', () => {
+  it.each([
+    ['a foreign Host', 403, { Host: 'rebound.example' }],
+    ['a foreign Host with a port', 403, { Host: 'rebound.example:8472' }],
+    ['a loopback Host', 200, {}],
+  ])('answers GET admin/state with %s: %i', async (_, status, headers) => {
+    expect(await rawRequest('GET', 'admin/state', headers)).toBe(status);
+  });
+
+  it('refuses any other admin request with a foreign Host, whatever its method', async () => {
+    for (const method of ['GET', 'PUT', 'DELETE']) {
+      expect(await rawRequest(method, 'admin/reset', { Host: 'rebound.example' })).toBe(403);
+    }
+  });
+
   it.each([
     ['a body that is not declared JSON', { 'Content-Type': 'text/plain' }],
     [
