@@ -246,6 +246,75 @@ describe('IP echo', () => {
   });
 });
 
+describe('a tunnel reported with a lease', () => {
+  // A sandbox of its own, whose lease timers run on the test's fake time.
+  let leased: Sandbox;
+  beforeAll(async () => {
+    leased = await startSandbox({
+      timers: {
+        setTimeout: (callback, ms) => setTimeout(callback, ms),
+        clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      },
+    });
+  });
+  afterAll(() => leased.stop());
+  beforeEach(() => {
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance'],
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const report = (body: object) =>
+    fetch(`${leased.urls.sandbox}admin/tunnel`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((reply) => reply.status);
+
+  it('ends when it is not reported again in time, and lasts while it is', async () => {
+    const { address, exitIp } = leased.servers[2];
+    expect(await report({ address, leaseMs: 30000 })).toBe(200);
+    jest.advanceTimersByTime(29999);
+    expect(leased.currentIp()).toBe(exitIp);
+    expect(await report({ address, leaseMs: 30000 })).toBe(200);
+    jest.advanceTimersByTime(29999);
+    expect(leased.currentIp()).toBe(exitIp);
+    jest.advanceTimersByTime(1);
+    expect(leased.currentIp()).toBe(HOME_IP);
+  });
+
+  it('leaves a tunnel reported without a lease, or ended, as it is', async () => {
+    const { address, exitIp } = leased.servers[3];
+    await report({ address, leaseMs: 1000 });
+    await report({ address: null });
+    await report({ address });
+    jest.advanceTimersByTime(60000);
+    expect(leased.currentIp()).toBe(exitIp);
+    await report({ address: null });
+  });
+
+  it.each([0, -5, 2 ** 31, '30000'])('refuses a lease of %p', async (leaseMs) => {
+    expect(await report({ address: leased.servers[0].address, leaseMs })).toBe(400);
+    expect(leased.currentIp()).toBe(HOME_IP);
+  });
+
+  it('takes a JSON beacon from a loopback page: its preflight allows credentials', async () => {
+    const reply = await fetch(`${leased.urls.sandbox}admin/tunnel`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
+    expect(reply.headers.get('access-control-allow-credentials')).toBe('true');
+    expect(reply.headers.get('access-control-allow-headers')).toMatch(/content-type/i);
+  });
+});
+
 describe('feed', () => {
   it('is RSS 2.0 as a blogging platform writes it', async () => {
     const reply = await fetch(sandbox.urls.feed);
