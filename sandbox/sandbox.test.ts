@@ -138,10 +138,10 @@ describe('account API', () => {
     const fastest = [...delays.keys()].sort((a, b) => delays[a] - delays[b]).slice(0, 4);
     expect(fastest.slice(0, 3)).toEqual(LARGE_FASTEST.map((entry) => entry.index));
     expect(fastest[0]).toBe(1999);
-    // Each stands at least 15 ms from the next, more than a probe's noise.
+    // Each stands at least 20 ms from the next, more than a probe's noise.
     const sorted = fastest.map((index) => delays[index]);
     for (let i = 1; i < sorted.length; i += 1) {
-      expect(sorted[i] - sorted[i - 1]).toBeGreaterThanOrEqual(15);
+      expect(sorted[i] - sorted[i - 1]).toBeGreaterThanOrEqual(20);
     }
   });
 

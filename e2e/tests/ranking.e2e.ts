@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { PROBE_LIMITS } from '../../App/platform/probeLimits';
 import { LARGE_FASTEST, LARGE_SERVER_COUNT } from '../../sandbox/largeAccount';
 import {
   button,
@@ -45,6 +46,12 @@ describe(
       await button(page, 'Smart Location').click();
       await button(page, 'Disconnect').waitFor({ timeout: 60_000 });
       const { connection } = await storedSlices(page);
+      console.log(
+        'DBG',
+        JSON.stringify(connection.server),
+        addresses.indexOf(connection.server?.address ?? ''),
+        JSON.stringify(await sandboxState()),
+      );
       assert.equal(connection.server?.address, fastest);
       const time = (connection.server as { time?: number }).time ?? Infinity;
       // Timed from its own request, not from the start of a queue of thousands.
@@ -52,7 +59,10 @@ describe(
       const state = await sandboxState();
       assert.equal(state.tunnel, fastest);
       // The app's own limit held: the browser never had to queue a probe.
-      assert.ok(state.probePeak > 0 && state.probePeak <= 128, `peak ${state.probePeak}`);
+      assert.ok(
+        state.probePeak > 0 && state.probePeak <= PROBE_LIMITS.web.total,
+        `peak ${state.probePeak}`,
+      );
       assert.deepEqual(app.errors, []);
     });
   },
