@@ -46,12 +46,6 @@ describe(
       await button(page, 'Smart Location').click();
       await button(page, 'Disconnect').waitFor({ timeout: 60_000 });
       const { connection } = await storedSlices(page);
-      console.log(
-        'DBG',
-        JSON.stringify(connection.server),
-        addresses.indexOf(connection.server?.address ?? ''),
-        JSON.stringify(await sandboxState()),
-      );
       assert.equal(connection.server?.address, fastest);
       const time = (connection.server as { time?: number }).time ?? Infinity;
       // Timed from its own request, not from the start of a queue of thousands.
