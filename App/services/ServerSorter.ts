@@ -76,7 +76,10 @@ export class ServerSorter {
       const server = servers[index];
       const probe = new AbortController();
       unsettled.add(probe);
-      const measured = this.pingServer(server, probe.signal).finally(() => unsettled.delete(probe));
+      const measured = this.pingServer(server, probe.signal);
+      const settled = () => unsettled.delete(probe);
+      // Beside the race, not in it: the measured copy reaches the race without a detour.
+      measured.then(settled, settled);
       results[index] = Promise.race([measured, this.timeoutPing(server)]);
     }
     try {
