@@ -139,10 +139,13 @@ export default async function rankingLimitedBench(): Promise<void> {
   ] as const) {
     const { wall, within, fastest, queued } = await rank(limits, delayList, certificates, cost);
     console.log(
-      `${name}: wall ${Math.round(wall)} ms, best ${Math.round(best)} ms, at most ${queued} queued in the stack`,
+      `${name}: wall ${Math.round(wall)} ms, best ${Math.round(best)} ms, at most ${queued} queued in the stack` +
+        (limits === PROBE_LIMITS.android
+          ? ` (goal: ratio ${GOAL.toFixed(2)} at most, 100 % within tolerance, fastest true)`
+          : ''),
     );
     console.log(
-      `${name}: ratio ${(wall / best).toFixed(3)}, within tolerance ${((100 * within) / SERVERS).toFixed(1)} %, fastest ${fastest} (goal ratio ${GOAL.toFixed(2)}, 100 %, true)`,
+      `${name}: ratio ${(wall / best).toFixed(3)}, within tolerance ${((100 * within) / SERVERS).toFixed(1)} %, fastest ${fastest}`,
     );
   }
 }
