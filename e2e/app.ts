@@ -22,10 +22,17 @@ export const setFault = (
 /** No faults, no tunnel. */
 export const resetSandbox = () => admin('reset', {});
 
-/** What the sandbox knows: the server the simulated tunnel reported. */
-export async function sandboxState(): Promise<{ tunnel: string | null; ip: string }> {
+/**
+ * What the sandbox knows: the server the simulated tunnel reported, and the most latency
+ * probes it had in progress at once since the last reset.
+ */
+export async function sandboxState(): Promise<{
+  tunnel: string | null;
+  ip: string;
+  probePeak: number;
+}> {
   const reply = await fetch(`${context.adminUrl}admin/state`);
-  return (await reply.json()) as { tunnel: string | null; ip: string };
+  return (await reply.json()) as { tunnel: string | null; ip: string; probePeak: number };
 }
 
 export interface AppSession {

@@ -23,6 +23,14 @@ export interface Fault {
 
 export const DEFAULT_SLOW_MS = 3000;
 
+/** The longest delay Node's timers keep; a longer one fires after 1 ms. */
+export const MAX_DELAY_MS = 2 ** 31 - 1;
+
+/** A delay the sandbox can keep: a number of ms from 0 to MAX_DELAY_MS. */
+export function isDelay(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_DELAY_MS;
+}
+
 export function isFaultTarget(value: unknown): value is FaultTarget {
   return (FAULT_TARGETS as readonly unknown[]).includes(value);
 }
@@ -37,7 +45,7 @@ export function parseFault(text: string): Fault | undefined {
   if (!isFaultMode(mode)) return undefined;
   if (delay === undefined) return { mode };
   const delayMs = Number(delay);
-  return Number.isFinite(delayMs) && delayMs >= 0 ? { mode, delayMs } : undefined;
+  return isDelay(delayMs) ? { mode, delayMs } : undefined;
 }
 
 /** Keeps the timers and hung requests of faults, so that stopping ends them all. */

@@ -7,10 +7,19 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { rmSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { clearTimeout as nodeClearTimeout, setTimeout as nodeSetTimeout } from 'node:timers';
 import { isLoopbackAddress } from '../App/config/secureAddress';
 import { accountReply, findAccount, LARGE_SERVERS, refusedReply } from './accounts';
 import { makeCertificate } from './certificate';
-import { FaultRunner, isFaultMode, isFaultTarget, type Fault, type FaultTarget } from './faults';
+import {
+  FaultRunner,
+  isDelay,
+  isFaultMode,
+  isFaultTarget,
+  MAX_DELAY_MS,
+  type Fault,
+  type FaultTarget,
+} from './faults';
 import { envFor, FEED_PATH, sandboxUrls, type SandboxUrls } from './env';
 import { feedDocument } from './feed';
 import { close, listen } from './listen';
@@ -37,7 +46,20 @@ export interface SandboxOptions {
   now?: () => number;
   /** Where the certificate file goes; a fresh temporary directory by default. */
   certDir?: string;
+  /** The timers of the tunnel's lease; Node's own by default (a test may pass fake ones). */
+  timers?: LeaseTimers;
 }
+
+/** What the sandbox needs of a timer API to end a tunnel whose lease runs out. */
+export interface LeaseTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const NODE_TIMERS: LeaseTimers = {
+  setTimeout: (callback, ms) => nodeSetTimeout(callback, ms),
+  clearTimeout: (handle) => nodeClearTimeout(handle as ReturnType<typeof nodeSetTimeout>),
+};
 
 export interface SandboxServer extends DemoServer {
   /** What the account API sends as the server's `address`: the latency endpoint. */
@@ -70,6 +92,9 @@ function allowOrigin(req: IncomingMessage, res: ServerResponse): void {
   const origin = req.headers.origin;
   if (origin && /^https?:/.test(origin) && isLoopbackAddress(origin)) {
     res.setHeader('Access-Control-Allow-Origin', origin);
+    // A beacon (the simulated engine's last report as the page goes) is sent with
+    // credentials; the sandbox keeps none, so allowing them to loopback pages exposes nothing.
+    res.setHeader('Access-Control-Allow-Credentials', 'true');
     res.setHeader('Vary', 'Origin');
   }
 }
@@ -138,6 +163,24 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const runner = new FaultRunner();
   const counts: Record<FaultTarget, number> = { general: 0, additional: 0, feed: 0 };
   let tunnel: string | null = null;
+  const timers = options.timers ?? NODE_TIMERS;
+  let lease: unknown = null;
+  /**
+   * The tunnel runs through `address` from now on. With `leaseMs`, only that long unless
+   * reported again: the simulated engine reports the tunnel again while it is up, so a page
+   * that went away without a word (a crash, a killed browser) does not leave it standing.
+   */
+  const setTunnel = (address: string | null, leaseMs?: number) => {
+    if (lease !== null) timers.clearTimeout(lease);
+    lease = null;
+    tunnel = address;
+    if (address !== null && leaseMs !== undefined) {
+      lease = timers.setTimeout(() => {
+        lease = null;
+        if (tunnel === address) tunnel = null;
+      }, leaseMs);
+    }
+  };
 
   const certificate = await makeCertificate(options.certDir);
   const everyServer = [...DEMO_SERVERS, ...LARGE_SERVERS];
@@ -211,13 +254,27 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   const setFault = (target: FaultTarget, fault: Fault | Fault['mode']) => {
     const normalized = normalizeFault(fault);
+    if (normalized.delayMs !== undefined && !isDelay(normalized.delayMs)) {
+      throw new RangeError(`a fault's delay must be 0 to ${MAX_DELAY_MS} ms`);
+    }
     if (normalized.mode === 'none') faults.delete(target);
     else faults.set(target, normalized);
   };
 
   async function admin(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    // A loopback Host keeps rebound names out, for reads as much as for changes: a page of a
+    // name that resolves to 127.0.0.1 must not read the sandbox's state either.
+    if (!isLoopbackAddress(`http://${req.headers.host ?? ''}`)) {
+      sendJson(res, 403, { error: 'a request to a loopback address expected' });
+      return;
+    }
     if (req.method === 'GET' && path === 'admin/state') {
-      sendJson(res, 200, { faults: Object.fromEntries(faults), tunnel, ip: exitIpOf(tunnel) });
+      sendJson(res, 200, {
+        faults: Object.fromEntries(faults),
+        tunnel,
+        ip: exitIpOf(tunnel),
+        probePeak: probes.peak(),
+      });
       return;
     }
     if (req.method !== 'POST') {
@@ -225,11 +282,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return;
     }
     // A JSON body cannot be sent across origins without a preflight, which only loopback
-    // origins pass, and a loopback Host keeps rebound names out: no web page can drive this.
-    if (
-      !/^application\/json\b/i.test(req.headers['content-type'] ?? '') ||
-      !isLoopbackAddress(`http://${req.headers.host ?? ''}`)
-    ) {
+    // origins pass: with the loopback Host above, no web page can drive this.
+    if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
       sendJson(res, 403, { error: 'a JSON request to a loopback address expected' });
       return;
     }
@@ -245,28 +299,40 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       unknown
     >;
     if (path === 'admin/tunnel') {
-      const address = record.address;
+      const { address, leaseMs } = record;
       if (address !== null && typeof address !== 'string') {
         sendJson(res, 400, { error: '"address" must be a string or null' });
         return;
       }
-      tunnel = address;
+      if (leaseMs !== undefined && (!isDelay(leaseMs) || leaseMs === 0)) {
+        sendJson(res, 400, {
+          error: `"leaseMs" must be a number of milliseconds from 1 to ${MAX_DELAY_MS}`,
+        });
+        return;
+      }
+      setTunnel(address, leaseMs);
       sendJson(res, 200, { address: tunnel, ip: exitIpOf(tunnel) });
     } else if (path === 'admin/fault') {
       const { target, mode, delayMs } = record;
-      const delayOk = delayMs === undefined || (typeof delayMs === 'number' && delayMs >= 0);
-      if (!isFaultTarget(target) || !isFaultMode(mode) || !delayOk) {
+      if (!isFaultTarget(target) || !isFaultMode(mode)) {
         sendJson(res, 400, {
           error:
             'expected {"target": general|additional|feed, "mode": none|down|error|hang|malformed|slow, "delayMs"?: number}',
         });
         return;
       }
-      setFault(target, { mode, delayMs: delayMs as number | undefined });
+      if (delayMs !== undefined && !isDelay(delayMs)) {
+        sendJson(res, 400, {
+          error: `"delayMs" must be a number of milliseconds from 0 to ${MAX_DELAY_MS}`,
+        });
+        return;
+      }
+      setFault(target, { mode, delayMs });
       sendJson(res, 200, { faults: Object.fromEntries(faults) });
     } else if (path === 'admin/reset') {
       faults.clear();
-      tunnel = null;
+      setTunnel(null);
+      probes.resetPeak();
       sendJson(res, 200, { faults: {}, tunnel });
     } else {
       sendJson(res, 404, { error: 'unknown admin request' });
@@ -322,14 +388,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     certificatePath: certificate.certPath,
     setFault,
     clearFaults: () => faults.clear(),
-    setTunnel: (address) => {
-      tunnel = address;
-    },
+    setTunnel: (address) => setTunnel(address),
     currentIp: () => exitIpOf(tunnel),
     requestCounts: () => ({ ...counts }),
     async stop() {
       if (stopped) return;
       stopped = true;
+      setTunnel(null);
       runner.stop();
       await Promise.all([close(general), close(additional), close(web), probes.stop()]);
       if (!options.certDir) rmSync(dirname(certificate.certPath), { recursive: true, force: true });

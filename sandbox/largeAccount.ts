@@ -89,20 +89,21 @@ export const LARGE_COUNTRY_SORT_ORDER = [
 
 /**
  * The probe delays of the fastest servers, by place in the list (0-based), fastest first:
- * all late in the list, the fastest of all last. Every other server answers after 60 to
- * 260 ms, well apart from these.
+ * all late in the list, the fastest of all last. Every other server answers after 90 to
+ * 250 ms, well apart from these: thousands of probes load the browser and the sandbox, and
+ * their times stray by tens of milliseconds.
  */
 export const LARGE_FASTEST: readonly { index: number; delayMs: number }[] = [
   { index: LARGE_SERVER_COUNT - 1, delayMs: 5 },
-  { index: 1650, delayMs: 20 },
-  { index: 1310, delayMs: 35 },
+  { index: 1650, delayMs: 45 },
+  { index: 1310, delayMs: 70 },
 ];
 
 /** The probe delay, in ms, of the server at `index` of the list. */
 export function largeDelay(index: number): number {
   const fast = LARGE_FASTEST.find((entry) => entry.index === index);
-  // 61 and 201 share no factor, so the delays cycle through 60..260 ms in a scattered order.
-  return fast ? fast.delayMs : 60 + ((index * 61) % 201);
+  // 61 and 161 share no factor, so the delays cycle through 90..250 ms in a scattered order.
+  return fast ? fast.delayMs : 90 + ((index * 61) % 161);
 }
 
 /** How many servers each country gets: shares of the weights, rounded to sum to the count. */

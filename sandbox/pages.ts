@@ -1,20 +1,22 @@
 /** Plain pages for the web and billing addresses that the app opens in the browser. */
 import { escapeText } from './escape';
 
-const WEB_PAGES: Record<string, string> = {
-  '': 'Corvane VPN',
-  'support/': 'Support',
-  'vpn-software/': 'VPN software',
-  'affiliates/': 'Affiliates',
-  'terms-of-service/': 'Terms of service',
-  'blog/': 'Blog',
-  'pricing/': 'Pricing',
-};
+// Maps, not plain objects: a path is outside text, and "constructor" or "__proto__" would
+// find what every object has.
+const WEB_PAGES = new Map<string, string>([
+  ['', 'Corvane VPN'],
+  ['support/', 'Support'],
+  ['vpn-software/', 'VPN software'],
+  ['affiliates/', 'Affiliates'],
+  ['terms-of-service/', 'Terms of service'],
+  ['blog/', 'Blog'],
+  ['pricing/', 'Pricing'],
+]);
 
-const BILLING_PAGES: Record<string, string> = {
-  'clientarea.php': 'Client area',
-  'submitticket.php': 'Submit a ticket',
-};
+const BILLING_PAGES = new Map<string, string>([
+  ['clientarea.php', 'Client area'],
+  ['submitticket.php', 'Submit a ticket'],
+]);
 
 function page(title: string, detail: string): string {
   return (
@@ -29,13 +31,13 @@ export function webPage(path: string, query: URLSearchParams): string | undefine
   if (path.startsWith('blog/') && path.length > 'blog/'.length) {
     return page('Blog', `Article ${path.slice('blog/'.length).replace(/\/$/, '')}`);
   }
-  const title = WEB_PAGES[path];
+  const title = WEB_PAGES.get(path);
   return title === undefined ? undefined : page(title, query.toString());
 }
 
 /** The page for a path below the billing address, or none. */
 export function billingPage(path: string, query: URLSearchParams): string | undefined {
-  const title = BILLING_PAGES[path];
+  const title = BILLING_PAGES.get(path);
   if (title === undefined) return undefined;
   const action = query.get('action');
   return page(action ? `${title}: ${action}` : title, query.toString());

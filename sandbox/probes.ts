@@ -19,6 +19,9 @@ import type { DemoServer, ProbeBehaviour } from './servers';
 export interface ProbeEndpoints {
   /** `127.0.0.1:PORT` of each server, in the order given. */
   addresses: string[];
+  /** The most probe requests in progress at once since the start or the last reset. */
+  peak(): number;
+  resetPeak(): void;
   stop(): Promise<void>;
 }
 
@@ -31,9 +34,14 @@ export async function startProbes(
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const silent = new Set<ServerResponse>();
   const sockets = new Set<Socket>();
+  let inProgress = 0;
+  let peak = 0;
   const https = createHttpsServer(
     { cert: certificate.cert, key: certificate.key },
     (request, res) => {
+      inProgress += 1;
+      peak = Math.max(peak, inProgress);
+      res.once('close', () => (inProgress -= 1));
       const behaviour = behaviourByPort.get(request.socket.localPort ?? 0);
       if (!behaviour || behaviour.kind !== 'answer') {
         silent.add(res);
@@ -71,6 +79,10 @@ export async function startProbes(
   ports.forEach((port, index) => behaviourByPort.set(port, servers[index].probe));
   return {
     addresses: ports.map((port) => `${LOOPBACK}:${port}`),
+    peak: () => peak,
+    resetPeak: () => {
+      peak = inProgress;
+    },
     async stop() {
       for (const timer of timers) clearTimeout(timer);
       for (const res of silent) res.destroy();

@@ -138,10 +138,10 @@ describe('account API', () => {
     const fastest = [...delays.keys()].sort((a, b) => delays[a] - delays[b]).slice(0, 4);
     expect(fastest.slice(0, 3)).toEqual(LARGE_FASTEST.map((entry) => entry.index));
     expect(fastest[0]).toBe(1999);
-    // Each stands at least 15 ms from the next, more than a probe's noise.
+    // Each stands at least 20 ms from the next, more than a probe's noise.
     const sorted = fastest.map((index) => delays[index]);
     for (let i = 1; i < sorted.length; i += 1) {
-      expect(sorted[i] - sorted[i - 1]).toBeGreaterThanOrEqual(15);
+      expect(sorted[i] - sorted[i - 1]).toBeGreaterThanOrEqual(20);
     }
   });
 
@@ -199,6 +199,21 @@ describe('faults', () => {
     expect(await (await fetch(sandbox.urls.feed)).text()).not.toContain('</rss>');
   });
 
+  it.each([1e12, 2 ** 31, -1, '5000'])(
+    'refuses a slow fault of %p ms, which it could not keep, and keeps the faults as they were',
+    async (delayMs) => {
+      const reply = await admin('fault', { target: 'general', mode: 'slow', delayMs });
+      expect(reply.status).toBe(400);
+      expect(reply.body.error).toMatch(/delayMs/);
+      expect((await login(sandbox.urls.apiGeneral, 'demo', DEMO_PASSWORD)).status).toBe(200);
+    },
+  );
+
+  it('takes the longest slow fault Node can keep', async () => {
+    const reply = await admin('fault', { target: 'feed', mode: 'slow', delayMs: 2 ** 31 - 1 });
+    expect(reply.status).toBe(200);
+  });
+
   it('refuses an admin request it cannot read', async () => {
     expect((await admin('fault', { target: 'general', mode: 'melt' })).status).toBe(400);
     expect((await admin('fault', { target: 'dns', mode: 'down' })).status).toBe(400);
@@ -210,6 +225,10 @@ describe('faults', () => {
     ['slow:2500', { mode: 'slow', delayMs: 2500 }],
     ['melt', undefined],
     ['slow:-1', undefined],
+    // Beyond what Node's timers keep (2^31 - 1 ms), a delay would fire at once.
+    ['slow:2147483647', { mode: 'slow', delayMs: 2147483647 }],
+    ['slow:2147483648', undefined],
+    ['slow:1e12', undefined],
   ])('reads the flag value %s', (text, fault) => {
     expect(parseFault(text)).toEqual(fault);
   });
@@ -224,6 +243,75 @@ describe('IP echo', () => {
     expect(await ip()).toBe(server.exitIp);
     await admin('tunnel', { address: null });
     expect(await ip()).toBe(HOME_IP);
+  });
+});
+
+describe('a tunnel reported with a lease', () => {
+  // A sandbox of its own, whose lease timers run on the test's fake time.
+  let leased: Sandbox;
+  beforeAll(async () => {
+    leased = await startSandbox({
+      timers: {
+        setTimeout: (callback, ms) => setTimeout(callback, ms),
+        clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      },
+    });
+  });
+  afterAll(() => leased.stop());
+  beforeEach(() => {
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance'],
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const report = (body: object) =>
+    fetch(`${leased.urls.sandbox}admin/tunnel`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((reply) => reply.status);
+
+  it('ends when it is not reported again in time, and lasts while it is', async () => {
+    const { address, exitIp } = leased.servers[2];
+    expect(await report({ address, leaseMs: 30000 })).toBe(200);
+    jest.advanceTimersByTime(29999);
+    expect(leased.currentIp()).toBe(exitIp);
+    expect(await report({ address, leaseMs: 30000 })).toBe(200);
+    jest.advanceTimersByTime(29999);
+    expect(leased.currentIp()).toBe(exitIp);
+    jest.advanceTimersByTime(1);
+    expect(leased.currentIp()).toBe(HOME_IP);
+  });
+
+  it('leaves a tunnel reported without a lease, or ended, as it is', async () => {
+    const { address, exitIp } = leased.servers[3];
+    await report({ address, leaseMs: 1000 });
+    await report({ address: null });
+    await report({ address });
+    jest.advanceTimersByTime(60000);
+    expect(leased.currentIp()).toBe(exitIp);
+    await report({ address: null });
+  });
+
+  it.each([0, -5, 2 ** 31, '30000'])('refuses a lease of %p', async (leaseMs) => {
+    expect(await report({ address: leased.servers[0].address, leaseMs })).toBe(400);
+    expect(leased.currentIp()).toBe(HOME_IP);
+  });
+
+  it('takes a JSON beacon from a loopback page: its preflight allows credentials', async () => {
+    const reply = await fetch(`${leased.urls.sandbox}admin/tunnel`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
+    expect(reply.headers.get('access-control-allow-credentials')).toBe('true');
+    expect(reply.headers.get('access-control-allow-headers')).toMatch(/content-type/i);
   });
 });
 
@@ -246,6 +334,21 @@ describe('feed', () => {
 });
 
 describe('pages and CORS', () => {
+  it.each([
+    'constructor',
+    '__proto__',
+    'toString',
+    'hasOwnProperty',
+    'valueOf',
+    'billing/hasOwnProperty',
+    'billing/constructor',
+    'billing/__proto__',
+  ])('answers /%s, a name every object has, with 404 and goes on serving', async (path) => {
+    const reply = await fetch(`${sandbox.urls.web}${path}`);
+    expect(reply.status).toBe(404);
+    expect((await fetch(`${sandbox.urls.ipEcho}?format=json`)).status).toBe(200);
+  });
+
   it.each([
     'billing/clientarea.php',
     'billing/clientarea.php?action=invoices',
@@ -311,7 +414,42 @@ describe('certificate', () => {
   });
 });
 
+/** A raw request to the web host, with exactly the headers given: its status. */
+function rawRequest(
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    const url = new URL(`${sandbox.urls.sandbox}${path}`);
+    const req = httpRequest(
+      { host: url.hostname, port: url.port, path: url.pathname, method, headers },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 describe('admin requests', () => {
+  it.each([
+    ['a foreign Host', 403, { Host: 'rebound.example' }],
+    ['a foreign Host with a port', 403, { Host: 'rebound.example:8472' }],
+    ['a loopback Host', 200, {}],
+  ])('answers GET admin/state with %s: %i', async (_, status, headers) => {
+    expect(await rawRequest('GET', 'admin/state', headers)).toBe(status);
+  });
+
+  it('refuses any other admin request with a foreign Host, whatever its method', async () => {
+    for (const method of ['GET', 'PUT', 'DELETE']) {
+      expect(await rawRequest(method, 'admin/reset', { Host: 'rebound.example' })).toBe(403);
+    }
+  });
+
   it.each([
     ['a body that is not declared JSON', { 'Content-Type': 'text/plain' }],
     [

@@ -19,7 +19,11 @@ export function trustSandboxCertificate(certificate: string): () => void {
   // every root certificate again per handshake (tens of ms each), which skews probe timings.
   const secureContext = createSecureContext({ ca: [...rootCertificates, certificate] });
   const agent = new Agent({ connect: { secureContext } });
-  const previous = [...realms].map((realm) => [realm, realm[GLOBAL_DISPATCHER]] as const);
+  // Before a realm's first fetch there is no dispatcher yet, and fetch makes its default only
+  // once: putting "none" back would leave every later fetch of the process without one.
+  const previous = [...realms].map(
+    (realm) => [realm, realm[GLOBAL_DISPATCHER] ?? new Agent()] as const,
+  );
   for (const realm of realms) realm[GLOBAL_DISPATCHER] = agent;
   return () => {
     for (const [realm, dispatcher] of previous) realm[GLOBAL_DISPATCHER] = dispatcher;

@@ -27,9 +27,10 @@ export const PROBE_LIMITS = {
   // few file descriptors to spare (256 by default), so the total is kept as on Android.
   ios: { total: 60, perHost: 5, hostKey: 'host' },
   // Chromium opens at most 6 connections per host and port and 256 in all, shared by every
-  // tab of the profile (Firefox and Safari also keep 6 per host); half the total leaves the
-  // other pages and the app's own requests their share.
-  web: { total: 128, perHost: 5, hostKey: 'hostAndPort' },
+  // tab of the profile (Firefox and Safari also keep 6 per host). Well below the total: a
+  // browser's network thread does every handshake itself, and at a hundred and more at once
+  // it falls behind, which times the probes with its own backlog just as a queue would.
+  web: { total: 64, perHost: 5, hostKey: 'hostAndPort' },
   // Node's fetch (the sandbox's tests, the benchmarks) opens a connection per request with no
   // cap, so nothing ever queues there.
   node: { total: Infinity, perHost: Infinity, hostKey: 'hostAndPort' },

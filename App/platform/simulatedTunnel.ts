@@ -16,6 +16,14 @@ export interface SimulatedTunnelOptions {
 export const DEFAULT_SIMULATED_DELAY_MS = 1000;
 
 /**
+ * While up, the engine reports its tunnel again this often, and each report holds for
+ * `REPORT_LEASE_MS` only: a page that goes without a word (a crash, a killed browser) leaves
+ * the sandbox's tunnel standing for half a minute at most.
+ */
+export const REPORT_HEARTBEAT_MS = 10_000;
+export const REPORT_LEASE_MS = 30_000;
+
+/**
  * A stand-in for the native tunnel engines where they are absent (browser, tests, Expo Go).
  * It keeps the state of one tunnel and moves it the way the engines do: "connecting" then
  * "connected" after a short delay; a connect while up or connecting moves to the new host
@@ -31,6 +39,8 @@ export class SimulatedTunnel {
   private reportUrl: string | null = null;
   private readonly failures = new Map<string, TunnelFailure>();
   private reports: Promise<unknown> = Promise.resolve();
+  private heartbeat: ReturnType<typeof setInterval> | null = null;
+  private watchingPage = false;
 
   /** The phone holds the VPN profile (iOS shape). */
   hasProfile = false;
@@ -43,6 +53,7 @@ export class SimulatedTunnel {
       this.delayMs = options.delayMs;
     }
     if (options.reportUrl !== undefined) this.reportUrl = options.reportUrl || null;
+    if (this.reportUrl) this.watchPage();
   }
 
   getStatus(): string {
@@ -97,6 +108,7 @@ export class SimulatedTunnel {
   /** Back to a fresh engine: no tunnel, no profile, no failing hosts, default delay. */
   reset(): void {
     this.cancelPending();
+    this.stopHeartbeat();
     this.status = 'disconnected';
     this.host = null;
     this.reportedHost = null;
@@ -123,11 +135,28 @@ export class SimulatedTunnel {
 
   private setStatus(status: string): void {
     this.status = status;
-    const carrier = status === 'connected' ? this.host : null;
-    if (carrier !== this.reportedHost) {
-      this.reportedHost = carrier;
-      this.report(carrier);
+    this.reportCarrier();
+  }
+
+  /** Tells the sandbox which server carries the tunnel now, when that changed. */
+  private reportCarrier(): void {
+    const carrier = this.status === 'connected' ? this.host : null;
+    if (carrier === this.reportedHost) return;
+    this.reportedHost = carrier;
+    this.report(carrier);
+    this.stopHeartbeat();
+    if (carrier !== null && this.reportUrl) {
+      this.heartbeat = setInterval(() => this.report(carrier), REPORT_HEARTBEAT_MS);
     }
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeat !== null) clearInterval(this.heartbeat);
+    this.heartbeat = null;
+  }
+
+  private body(address: string | null): string {
+    return JSON.stringify(address === null ? { address } : { address, leaseMs: REPORT_LEASE_MS });
   }
 
   // Reports go out one after another, so the sandbox sees them in the order they happened.
@@ -138,13 +167,56 @@ export class SimulatedTunnel {
       fetch(url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ address }),
+        body: this.body(address),
       }).then(
         (response) => response.body?.cancel().catch(() => undefined),
         () => undefined,
       ),
     );
   }
+
+  /**
+   * In the browser, a reload or a closed tab ends the page and its engine with it, and no
+   * later report would tell the sandbox: the tunnel's end goes out as the page goes, in a
+   * beacon, which the browser still delivers after the page is gone. A page brought back from
+   * the browser's page cache still has its tunnel, and reports it again.
+   */
+  private watchPage(): void {
+    if (this.watchingPage || typeof window === 'undefined' || !window.addEventListener) return;
+    this.watchingPage = true;
+    window.addEventListener('pagehide', () => {
+      const url = this.reportUrl;
+      if (this.reportedHost === null || !url) return;
+      this.reportedHost = null;
+      this.stopHeartbeat();
+      sendAsPageGoes(url, this.body(null));
+    });
+    window.addEventListener('pageshow', (event) => {
+      if ((event as PageTransitionEvent).persisted) this.reportCarrier();
+    });
+  }
+}
+
+/**
+ * A POST that outlives the page. The body is a JSON Blob, so that the sandbox's rule for its
+ * admin requests (JSON only, which no other site can send it without its consent) holds for
+ * beacons too.
+ */
+function sendAsPageGoes(url: string, body: string): void {
+  const blob = new Blob([body], { type: 'application/json' });
+  if (typeof navigator !== 'undefined' && typeof navigator.sendBeacon === 'function') {
+    try {
+      if (navigator.sendBeacon(url, blob)) return;
+    } catch {
+      // Some browsers refuse a beacon of this type: a fetch kept alive does the same.
+    }
+  }
+  fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body,
+    keepalive: true,
+  }).catch(() => undefined);
 }
 
 // Native callbacks arrive on a later turn of the event loop, never inside the call.

@@ -68,16 +68,19 @@ export class ServerSorter {
     // Every server's 10 s start now, together: when they are up, what is still waiting for a
     // slot is never sent and what is in flight is cancelled. One controller per probe, as a
     // signal shared by thousands of requests would carry a listener for each.
-    const probes = servers.map(() => new AbortController());
-    const cancelAll = () => probes.forEach((probe) => probe.abort());
+    const unsettled = new Set<AbortController>();
+    const cancelAll = () => unsettled.forEach((probe) => probe.abort());
     const deadline = setTimeout(cancelAll, PING_TIMEOUT_MS);
     const results: Promise<TimedServer>[] = new Array(servers.length);
     for (const index of probeOrder(servers)) {
       const server = servers[index];
-      results[index] = Promise.race([
-        this.pingServer(server, probes[index].signal),
-        this.timeoutPing(server),
-      ]);
+      const probe = new AbortController();
+      unsettled.add(probe);
+      const measured = this.pingServer(server, probe.signal);
+      const settled = () => unsettled.delete(probe);
+      // Beside the race, not in it: the measured copy reaches the race without a detour.
+      measured.then(settled, settled);
+      results[index] = Promise.race([measured, this.timeoutPing(server)]);
     }
     try {
       return await Promise.all(results);

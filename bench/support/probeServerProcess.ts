@@ -6,9 +6,9 @@
 import { fork, type ChildProcess } from 'node:child_process';
 
 import {
-  probeCertificate,
+  probeCertificates,
   startProbeServer,
-  type ProbeCertificate,
+  type ProbeCertificates,
   type ProbeDelay,
 } from './probeServer';
 
@@ -20,23 +20,26 @@ interface Ready {
 }
 
 export interface ForkedProbeServer {
-  /** One "127.0.0.1:<port>" address per delay, in the order given. */
+  /** One "<host>:<port>" address per delay, in the order given. */
   addresses: string[];
   /** The certificate, PEM, to trust for these addresses. */
   ca: string;
   close(): Promise<void>;
 }
 
-function forkOne(
-  delays: readonly ProbeDelay[],
-  certificate: ProbeCertificate,
-): Promise<{ child: ChildProcess; addresses: string[] }> {
+interface Job {
+  delays: readonly ProbeDelay[];
+  certificates: ProbeCertificates;
+  hosts?: readonly string[];
+}
+
+function forkOne(job: Job): Promise<{ child: ChildProcess; addresses: string[] }> {
   const child = fork(__filename, [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
   return new Promise((resolve, reject) => {
     child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`probe server exited (${code})`)));
     child.once('message', ({ addresses }: Ready) => resolve({ child, addresses }));
-    child.send({ delays, certificate });
+    child.send(job);
   });
 }
 
@@ -48,16 +51,36 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-export async function forkProbeServer(delays: readonly ProbeDelay[]): Promise<ForkedProbeServer> {
-  const certificate = await probeCertificate();
-  const slices: ProbeDelay[][] = [];
-  for (let start = 0; start < delays.length; start += SERVERS_PER_PROCESS) {
-    slices.push(delays.slice(start, start + SERVERS_PER_PROCESS));
-  }
-  const processes = await Promise.all(slices.map((slice) => forkOne(slice, certificate)));
+/**
+ * Probe servers on 127.0.0.1, or each on its own loopback host `hosts[i]`; `certificates`
+ * (made for those hosts by `probeCertificates`) saves making them again.
+ */
+export async function forkProbeServer(
+  delays: readonly ProbeDelay[],
+  hosts?: readonly string[],
+  certificates?: ProbeCertificates,
+): Promise<ForkedProbeServer> {
+  const certs = certificates ?? (await probeCertificates(hosts ?? ['127.0.0.1']));
+  const starts: number[] = [];
+  for (let start = 0; start < delays.length; start += SERVERS_PER_PROCESS) starts.push(start);
+  const processes = await Promise.all(
+    starts.map((start) => {
+      const end = start + SERVERS_PER_PROCESS;
+      const slice = hosts?.slice(start, end);
+      // Each process is sent the certificates of its own hosts only.
+      const byHost = slice
+        ? Object.fromEntries(slice.map((host) => [host, certs.byHost[host]]))
+        : certs.byHost;
+      return forkOne({
+        delays: delays.slice(start, end),
+        certificates: { ca: certs.ca, byHost },
+        hosts: slice,
+      });
+    }),
+  );
   return {
     addresses: processes.flatMap(({ addresses }) => addresses),
-    ca: certificate.cert,
+    ca: certs.ca,
     close: async () => {
       await Promise.all(processes.map(({ child }) => stop(child)));
     },
@@ -65,11 +88,8 @@ export async function forkProbeServer(delays: readonly ProbeDelay[]): Promise<Fo
 }
 
 if (require.main === module && process.send) {
-  process.once(
-    'message',
-    async ({ delays, certificate }: { delays: ProbeDelay[]; certificate: ProbeCertificate }) => {
-      const server = await startProbeServer(delays, certificate);
-      process.send?.({ addresses: server.addresses } satisfies Ready);
-    },
-  );
+  process.once('message', async ({ delays, certificates, hosts }: Job) => {
+    const server = await startProbeServer(delays, certificates, hosts);
+    process.send?.({ addresses: server.addresses } satisfies Ready);
+  });
 }

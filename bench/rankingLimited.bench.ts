@@ -1,0 +1,151 @@
+// The latency ranking of 500 servers, each on a loopback host of its own, through a network
+// stack that runs at most 64 requests at once and 5 per host and queues the rest, as
+// Android's does. The app's ranking keeps its probes within its Android limits; the control
+// sends every probe at once, as the ranking did before it had limits, so that queued probes
+// are timed with their wait. Printed for each: the wall time over the best the stack allows
+// (the larger of the slowest delay and the sum of the delays over 64), the share of servers
+// measured within 5 % (or 5 ms) of their true delay, and whether the fastest pick is the
+// true fastest, which stands last in the account's list.
+import { createSecureContext } from 'node:tls';
+import { Agent, getGlobalDispatcher, setGlobalDispatcher } from 'undici';
+
+import { ProbeLimiter } from '../App/platform/probeLimiter';
+import { PROBE_LIMITS, type ProbeLimits } from '../App/platform/probeLimits';
+import type { AccountData } from '../App/services/AccountData';
+import { PingService } from '../App/services/PingService';
+import { ServerSorter } from '../App/services/ServerSorter';
+import { LimitedDispatcher } from './support/limitedDispatcher';
+import { probeCertificates, type ProbeCertificates } from './support/probeServer';
+import { forkProbeServer } from './support/probeServerProcess';
+import { median } from './support/stats';
+
+const SERVERS = 500;
+const STACK_REQUESTS = 64;
+const STACK_PER_HOST = 5;
+const GOAL = 1.25;
+
+/**
+ * 20 to 400 ms: the fastest (20 ms, last in the list) stands 10 ms clear of the others, spread
+ * evenly over 30..400 ms in a shuffled (but repeatable) order, so that "fastest" asks whether
+ * the ranking is biased, not which of two servers a millisecond apart wins.
+ */
+function delays(): number[] {
+  const others = Array.from({ length: SERVERS - 1 }, (_, index) =>
+    Math.round(30 + (370 * index) / (SERVERS - 2)),
+  );
+  let seed = SERVERS;
+  for (let index = others.length - 1; index > 0; index -= 1) {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    const other = seed % (index + 1);
+    [others[index], others[other]] = [others[other], others[index]];
+  }
+  return [...others, 20];
+}
+
+/** 127.0.0.2 onwards: the whole of 127.0.0.0/8 is loopback. */
+const hostOf = (index: number) => `127.0.${Math.floor((index + 2) / 256)}.${(index + 2) % 256}`;
+
+function accountFor(addresses: string[]): AccountData {
+  return {
+    connectionTypes: [
+      {
+        connection: {
+          type: 'IKEv2',
+          servers: addresses.map((address, index) => ({
+            server: {
+              address,
+              countryCode: `C${index % 25}`,
+              countryName: `Country ${index % 25}`,
+              name: `Server ${index + 1}`,
+              sortOrder: String(index + 1),
+            },
+          })),
+        },
+      },
+    ],
+  };
+}
+
+/** Runs `measure` with Node's fetch going to probe servers of these delays through the stack. */
+async function overStack<T>(
+  delayList: number[],
+  certificates: ProbeCertificates,
+  measure: (addresses: string[], stack: LimitedDispatcher) => Promise<T>,
+): Promise<T> {
+  const hosts = delayList.map((_, index) => hostOf(index));
+  const server = await forkProbeServer(delayList, hosts, certificates);
+  const previous = getGlobalDispatcher();
+  const agent = new Agent({ connect: { secureContext: createSecureContext({ ca: server.ca }) } });
+  const stack = new LimitedDispatcher(agent, STACK_REQUESTS, STACK_PER_HOST);
+  setGlobalDispatcher(stack);
+  try {
+    return await measure(server.addresses, stack);
+  } finally {
+    setGlobalDispatcher(previous);
+    await stack.close();
+    await server.close();
+  }
+}
+
+/**
+ * What one probe costs beyond its server's delay when it runs alone (TCP and TLS set-up on
+ * loopback, the client's own work): the median of probes sent one after another to servers
+ * that answer at once. A server's true latency, as a phone would see it alone, is its delay
+ * plus this.
+ */
+function loneProbeCost(certificates: ProbeCertificates): Promise<number> {
+  return overStack(new Array<number>(21).fill(0), certificates, async (addresses) => {
+    const pings = new PingService();
+    const times: number[] = [];
+    for (const address of addresses) times.push(await pings.getPing(address));
+    return median(times.slice(1));
+  });
+}
+
+function rank(
+  limits: ProbeLimits,
+  delayList: number[],
+  certificates: ProbeCertificates,
+  cost: number,
+) {
+  return overStack(delayList, certificates, async (addresses, stack) => {
+    const sorter = new ServerSorter(
+      new PingService(undefined, undefined, new ProbeLimiter(limits)),
+    );
+    const started = performance.now();
+    const ranking = await sorter.getSortedServers(accountFor(addresses));
+    const wall = performance.now() - started;
+    const delayOf = new Map(addresses.map((address, index) => [address, delayList[index]]));
+    const within = ranking.filter((entry) => {
+      const delay = delayOf.get(entry.address) ?? 0;
+      return Math.abs(entry.time - (delay + cost)) <= Math.max(5, (delay + cost) * 0.05);
+    }).length;
+    const fastest = addresses[delayList.indexOf(Math.min(...delayList))];
+    return { wall, within, fastest: ranking[0]?.address === fastest, queued: stack.maxQueued };
+  });
+}
+
+export default async function rankingLimitedBench(): Promise<void> {
+  const delayList = delays();
+  const sum = delayList.reduce((total, delay) => total + delay, 0);
+  const best = Math.max(Math.max(...delayList), sum / STACK_REQUESTS);
+  const certificates = await probeCertificates(delayList.map((_, index) => hostOf(index)));
+  // Also loads and warms the HTTP and TLS code, as any earlier request would.
+  const cost = await loneProbeCost(certificates);
+  console.log(`ranking-500-limited: a probe alone costs ${cost} ms beyond its server's delay`);
+  for (const [name, limits] of [
+    ['ranking-500-limited', PROBE_LIMITS.android],
+    ['ranking-500-limited-control', PROBE_LIMITS.node],
+  ] as const) {
+    const { wall, within, fastest, queued } = await rank(limits, delayList, certificates, cost);
+    console.log(
+      `${name}: wall ${Math.round(wall)} ms, best ${Math.round(best)} ms, at most ${queued} queued in the stack` +
+        (limits === PROBE_LIMITS.android
+          ? ` (goal: ratio ${GOAL.toFixed(2)} at most, 100 % within tolerance, fastest true)`
+          : ''),
+    );
+    console.log(
+      `${name}: ratio ${(wall / best).toFixed(3)}, within tolerance ${((100 * within) / SERVERS).toFixed(1)} %, fastest ${fastest}`,
+    );
+  }
+}
