@@ -13,8 +13,12 @@ import { median, percentile } from './support/stats';
 
 const SEARCHES = ['united', 'berlin', 'london', 'madrid', 'sydney'];
 const OPENINGS = 8;
+/** How many times the searches are typed (BENCH_REPEAT), to see the spread between runs. */
+const REPEATS = Math.max(1, Number(process.env.BENCH_REPEAT ?? 1) || 1);
 const FILTER_GOAL_MS = 16;
 const OPEN_GOAL = 1.5;
+/** More Chromium switches for a run (BENCH_CHROMIUM_ARGS, separated by blanks). */
+const CHROMIUM_ARGS = (process.env.BENCH_CHROMIUM_ARGS ?? '').split(/\s+/).filter(Boolean);
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 };
 
 /** The demo account with the most servers: `large` when the sandbox has it. */
@@ -25,11 +29,35 @@ function biggestAccount(accounts: readonly { username: string; about: string }[]
   return [...accounts].sort((a, b) => count(b.about) - count(a.about))[0].username;
 }
 
+/**
+ * Installed before the app's code: a stand-in for React's developer tools hook, through
+ * which React reports each commit. A key's update counts as done once no render is left
+ * pending, so that work React defers to after the key (a transition, a deferred value) is
+ * timed too, not only its first, urgent commit.
+ */
+export const COMMIT_WATCH = `(() => {
+  const roots = new Set();
+  const waiting = [];
+  globalThis.__renderPending = () => [...roots].some((root) => root.pendingLanes !== 0);
+  globalThis.__whenSettled = (done) => waiting.push(done);
+  globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => undefined,
+    onCommitFiberRoot: (id, root) => {
+      roots.add(root);
+      if (!globalThis.__renderPending()) waiting.splice(0).forEach((done) => done());
+    },
+  };
+})()`;
+
 /** A fresh browser profile on the app's page. */
 async function openApp(browser: Browser, url: string): Promise<Page> {
   const page = await browser.newPage(PHONE);
   // The bench runs through tsx, which names functions with a helper the page lacks.
   await page.addInitScript('globalThis.__name = (f) => f');
+  await page.addInitScript(COMMIT_WATCH);
   await page.goto(url);
   return page;
 }
@@ -106,42 +134,77 @@ async function openings(page: Page): Promise<number> {
   return median(times);
 }
 
+export interface KeyTimes {
+  /** Key event to the first frame after its last commit (its requestAnimationFrame). */
+  frame: number[];
+  /** Key event to the end of that frame's work (style, layout and paint included). */
+  painted: number[];
+}
+
+/** Keys that change the field's text (in a field that is not empty). */
+const editsText = (key: string) => key.length === 1 || key === 'Backspace';
+
 /**
  * Times keys in the chooser's search field: from the key event to the next frame after the
- * list's update (its requestAnimationFrame; the update is synchronous with the key). Keys
- * are pressed at a spread of moments within a frame, so that the wait for the next frame is
- * sampled fairly. The times come back in the order of `keys`.
+ * list's update, i.e. the requestAnimationFrame after the key's last commit. The watch starts
+ * once the key has reached the app (its input event, for a key that edits the text); when a
+ * render is still pending at the next frame, it is the frame after the commit that leaves
+ * none. Keys are pressed at a spread of moments, one at a time as typed; the times come back
+ * in the order of `keys`.
  */
-async function timeKeys(page: Page, keys: readonly string[]): Promise<number[]> {
+export async function timeKeys(page: Page, keys: readonly string[]): Promise<KeyTimes> {
   await page.evaluate(() => {
     const g = globalThis as any;
-    g.__keyTimes = [];
+    g.__keyTimes = { frame: [], painted: [] };
     if (g.__keyListener) return;
     g.__keyListener = true;
+    let started = 0;
+    const record = () => {
+      g.__keyTimes.frame.push(performance.now() - started);
+      // A task queued in the frame runs once the frame's rendering is done.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        g.__keyTimes.painted.push(performance.now() - started);
+        g.__keyDone();
+      };
+      channel.port2.postMessage(0);
+    };
+    const watch = () =>
+      requestAnimationFrame(() => {
+        if (g.__renderPending()) g.__whenSettled(() => requestAnimationFrame(record));
+        else record();
+      });
+    const options = { capture: true };
     document.addEventListener(
       'keydown',
       (event) => {
-        const started = event.timeStamp;
-        requestAnimationFrame(() => g.__keyTimes.push(performance.now() - started));
+        started = event.timeStamp;
+        if (!g.__keyEdits) watch();
       },
-      { capture: true },
+      options,
     );
+    document.addEventListener('input', () => g.__keyEdits && watch(), options);
   });
   let seed = 7;
-  for (const [index, key] of keys.entries()) {
+  for (const key of keys) {
     seed = (seed * 1103515245 + 12345) % 2147483648;
     await page.waitForTimeout(30 + (seed % 17)); // one key at a time, as typed
+    await page.evaluate((edits) => {
+      const g = globalThis as any;
+      g.__keyEdits = edits;
+      g.__keyMeasured = new Promise<void>((resolve) => (g.__keyDone = resolve));
+    }, editsText(key));
     await page.keyboard.press(key);
-    await page.waitForFunction((n) => (globalThis as any).__keyTimes.length >= n, index + 1);
+    await page.evaluate(() => (globalThis as any).__keyMeasured);
   }
-  return page.evaluate(() => (globalThis as any).__keyTimes as number[]);
+  return page.evaluate(() => (globalThis as any).__keyTimes as KeyTimes);
 }
 
 const summary = (values: number[]) =>
   `p50 ${median(values).toFixed(1)} ms, p95 ${percentile(values, 95).toFixed(1)} ms`;
 
 /** The search keys: each search typed and then cleared, key by key. */
-const SEARCH_KEYS = SEARCHES.flatMap((word) => [
+export const SEARCH_KEYS = SEARCHES.flatMap((word) => [
   ...word.split(''),
   ...word.split('').map(() => 'Backspace'),
 ]);
@@ -152,7 +215,7 @@ export default async function locationBench(): Promise<void> {
     outDir: '.tmp/web-bench',
     extraEnv: { EXPO_PUBLIC_TEST_HOOKS: '1' },
   });
-  const browser = await launchChromium();
+  const browser = await launchChromium(CHROMIUM_ARGS);
   try {
     const username = biggestAccount(stack.sandbox.accounts);
     const password = stack.sandbox.accounts.find((a) => a.username === username)!.password;
@@ -185,17 +248,30 @@ export default async function locationBench(): Promise<void> {
       whole,
       Array.from({ length: 30 }, (_, i) => (i % 2 ? 'ArrowLeft' : 'ArrowRight')),
     );
-    const times = await timeKeys(whole, SEARCH_KEYS);
+    const runs: KeyTimes[] = [];
+    for (let run = 0; run < REPEATS; run += 1) runs.push(await timeKeys(whole, SEARCH_KEYS));
+    const times = runs.flatMap((run) => run.frame);
+    const painted = runs.flatMap((run) => run.painted);
 
     console.log(`signed in as ${username}: ${count} IKEv2 servers`);
     if (process.env.BENCH_VERBOSE) {
-      console.log(times.map((t) => t.toFixed(0)).join(' '));
+      for (const run of runs) {
+        console.log(run.frame.map((t, i) => `${SEARCH_KEYS[i]}:${t.toFixed(0)}`).join(' '));
+      }
+    }
+    if (REPEATS > 1) {
+      for (const [index, run] of runs.entries()) {
+        console.log(`  run ${index + 1}: ${summary(run.frame)}; painted ${summary(run.painted)}`);
+      }
     }
     console.log(
       `location-filter-${count}: ${summary(times)} over ${times.length} keys (goal p95 < ${FILTER_GOAL_MS} ms)`,
     );
     console.log(
-      `location-filter-floor: ${summary(floor)} (keys that change nothing: the wait for a frame alone)`,
+      `location-filter-painted-${count}: ${summary(painted)} (to the end of the same frame: style, layout and paint)`,
+    );
+    console.log(
+      `location-filter-floor: ${summary(floor.frame)}; painted ${summary(floor.painted)} (keys that change nothing)`,
     );
     console.log(
       `location-open: ${fewCount} ${openFew.toFixed(0)} ms, ${count} ${openWhole.toFixed(0)} ms, ratio ${(openWhole / openFew).toFixed(2)} (goal ${OPEN_GOAL})`,

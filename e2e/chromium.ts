@@ -25,12 +25,13 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 
 /**
  * Launches Chromium headless. The sandbox's certificates are made at its start and signed by
- * nobody, hence --ignore-certificate-errors; --no-sandbox because CI runs as root.
+ * nobody, hence --ignore-certificate-errors; --no-sandbox because CI runs as root. `extraArgs`
+ * are more command-line switches (the benchmarks' frame timing).
  */
-export function launchChromium(): Promise<Browser> {
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--ignore-certificate-errors', '--no-sandbox', '--disable-dev-shm-usage'],
+    args: ['--ignore-certificate-errors', '--no-sandbox', '--disable-dev-shm-usage', ...extraArgs],
   });
 }

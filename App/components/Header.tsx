@@ -10,6 +10,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { isBrowser } from '../platform/device';
+import { Picture } from './Picture';
 import { LocationActions } from '../state/location';
 import { useAppDispatch } from '../state/hooks';
 import type { NavigationHandle } from '../navigation/NavigationHandle';
@@ -63,7 +64,7 @@ function IconButton(props: {
       style={styles.iconButton}
       hitSlop={8}
     >
-      <Image source={props.image} />
+      <Picture source={props.image} />
       {props.children}
     </TouchableOpacity>
   );

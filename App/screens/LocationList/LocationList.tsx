@@ -82,6 +82,9 @@ const keyOf = (row: LocationRow) => row.key;
 
 // Enough rows to fill a phone's screen at once; more are drawn as the list scrolls.
 const FIRST_ROWS = 14;
+// The rows kept drawn, in screens: the one shown and a quarter above and below it. Every row
+// drawn is one a search may have to replace at a keystroke, so the margin stays small.
+const WINDOW_SCREENS = 1.5;
 
 /**
  * One tab of the location chooser. The All tab lists the account's countries, each
@@ -225,7 +228,7 @@ export function LocationList({ favorites = false }: LocationListProps) {
           getItemLayout={getItemLayout}
           initialNumToRender={FIRST_ROWS}
           maxToRenderPerBatch={8}
-          windowSize={2}
+          windowSize={WINDOW_SCREENS}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={isIphoneX() ? styles.endNotch : styles.end}
           style={styles.list}

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Flag } from '../../components/Flag';
+import { Picture } from '../../components/Picture';
 import type { ServerEntry } from '../../services/AccountData';
 import { Colors } from '../../theme/Colors';
 import { Fonts } from '../../theme/Fonts';
@@ -18,7 +19,7 @@ function Star({ gold, label, onPress }: { gold: boolean; label: string; onPress:
       accessibilityLabel={label}
       testID={gold ? 'star-gold' : 'star-gray'}
     >
-      <Image source={gold ? Images.goldStar : Images.grayStar} style={styles.starImage} />
+      <Picture source={gold ? Images.goldStar : Images.grayStar} style={styles.starImage} />
     </Pressable>
   );
 }
@@ -54,7 +55,7 @@ export const CountryRow = memo(function CountryRow({
         accessibilityLabel={`${expanded ? 'Collapse' : 'Expand'} ${countryName}`}
         accessibilityState={{ expanded }}
       >
-        <Image
+        <Picture
           source={Images.grayArrow}
           style={[styles.arrow, expanded && styles.arrowTurned]}
           testID="country-arrow"
