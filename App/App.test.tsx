@@ -21,5 +21,7 @@ describeNative('App', () => {
     expect(screen.queryByTestId('screen-LoginScreen')).toBeNull();
     await act(async () => finish(loaded));
     expect(screen.getByTestId('screen-LoginScreen')).toBeTruthy();
+    // The sign-in screen then reads the remembered form; its form shows once that is done.
+    expect(await screen.findByLabelText('Username')).toBeTruthy();
   });
 });

@@ -33,3 +33,12 @@ jest.mock('expo-secure-store', () => {
     isAvailableAsync: jest.fn(async () => true),
   };
 });
+
+// A frame every 16 ms, as on a phone. The React Native preset runs frames at 0 ms, so under
+// fake timers an endless animation (the spinner) schedules frame after frame without time
+// moving on, and advancing the clock never ends.
+Object.assign(globalThis, {
+  requestAnimationFrame: (callback: (time: number) => void) =>
+    setTimeout(() => callback(Date.now()), 16),
+  cancelAnimationFrame: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
+});

@@ -251,7 +251,7 @@ describeNative('LoginScreen form', () => {
       countryCode: 'GB',
       favorite: false,
     });
-    first.view.unmount();
+    await first.view.unmount();
     await clearStorage();
 
     const kept = { ...server('de1.example', 'DE'), favorite: true, time: 40 };
