@@ -2,9 +2,20 @@ import { Platform } from 'react-native';
 import * as FlagSet from 'country-flag-icons/string/3x2';
 import { GB, DE } from 'country-flag-icons/string/3x2';
 import { flagPicture, loadFlagPicture, preloadFlags } from './Flag';
-import { FLAG_LOADERS } from './flags/flagLoaders';
 
 const inBrowser = Platform.OS === 'web';
+
+// The browser fetches each flag from the page's own server; here it answers from the set.
+const served = jest.fn(async (url: string) => {
+  const code = /^\/flags\/([A-Z]{2})\.svg$/.exec(url)?.[1];
+  const picture = code && (FlagSet as Record<string, string>)[code];
+  return { ok: !!picture, text: async () => picture || 'Not found' };
+});
+
+beforeEach(() => {
+  served.mockClear();
+  Object.assign(globalThis, { fetch: served });
+});
 
 describe('flagPicture', () => {
   it.each([
@@ -24,34 +35,30 @@ describe('flagPicture', () => {
       expect(await loadFlagPicture(code)).toBe(neutral);
       expect(neutral).not.toBe(GB);
       expect(neutral).toMatch(/^<svg/);
+      expect(served).not.toHaveBeenCalled();
     },
   );
-
-  it('knows a lazy loader for exactly the two-letter flags of the set', () => {
-    const codes = Object.keys(FlagSet).filter((name) => /^[A-Z]{2}$/.test(name));
-    expect(Object.keys(FLAG_LOADERS).sort()).toEqual(codes.sort());
-  });
 });
 
 (inBrowser ? describe : describe.skip)('flags in the browser', () => {
-  afterEach(() => jest.restoreAllMocks());
-
   it('fetches a flag once, however many ask for it, and keeps it', async () => {
-    const loader = jest.spyOn(FLAG_LOADERS, 'FR');
     expect(flagPicture('FR')).toBeUndefined();
     const pictures = await Promise.all([loadFlagPicture('FR'), loadFlagPicture('fr')]);
-    await preloadFlags(['FR']);
-    expect(loader).toHaveBeenCalledTimes(1);
-    expect(pictures[0]).toBe(FlagSet.FR);
-    expect(pictures[1]).toBe(FlagSet.FR);
+    await preloadFlags(['FR', 'FR']);
+    expect(served.mock.calls).toEqual([['/flags/FR.svg']]);
+    expect(pictures).toEqual([FlagSet.FR, FlagSet.FR]);
     expect(flagPicture('FR')).toBe(FlagSet.FR);
   });
 
-  it('a fetch that fails shows the neutral flag and is tried again later', async () => {
-    const loader = jest.spyOn(FLAG_LOADERS, 'SE').mockRejectedValueOnce(new Error('offline'));
-    expect(await loadFlagPicture('SE')).toBe(flagPicture('ZZ'));
-    expect(flagPicture('SE')).toBeUndefined();
-    expect(await loadFlagPicture('SE')).toBe(FlagSet.SE);
-    expect(loader).toHaveBeenCalledTimes(2);
+  it.each([
+    ['the network fails', 'SE', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the server answers 404', 'NO', async () => ({ ok: false, text: async () => 'Not found' })],
+    ['the server answers a page', 'FI', async () => ({ ok: true, text: async () => '<html>' })],
+  ])('when %s, the neutral flag shows and it is fetched again later', async (_n, code, reply) => {
+    served.mockImplementationOnce(reply as never);
+    expect(await loadFlagPicture(code)).toBe(flagPicture('ZZ'));
+    expect(flagPicture(code)).toBeUndefined();
+    expect(await loadFlagPicture(code)).toBe((FlagSet as Record<string, string>)[code]);
+    expect(served).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,6 @@
 import { memo, useEffect, useReducer } from 'react';
 import { SvgXml } from 'react-native-svg';
-import { cachedFlag, loadFlag } from './flags/flagPictures';
+import { cachedFlag, loadFlag } from '../platform/flagPictures';
 
 // A plain grey flag on its pole, for a country code the set has no picture for.
 const NEUTRAL_FLAG =
