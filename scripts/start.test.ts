@@ -45,10 +45,10 @@ describe('npm start, when a port is taken', () => {
 
   it.each([
     ['the page', (port: number) => ['--port', String(port)], /--port N\b/],
-    // The sandbox's web host is its first port + 2.
+    // The first port the sandbox takes is its first latency endpoint, its first port + 10.
     [
       'the sandbox',
-      (port: number) => ['--port', '0', '--sandbox-port', String(port - 2)],
+      (port: number) => ['--port', '0', '--sandbox-port', String(port - 10)],
       /--sandbox-port N\b/,
     ],
   ])('for %s says so in one line naming the port and the option', async (_name, args, option) => {
