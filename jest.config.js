@@ -26,12 +26,16 @@ const esmPackages = [
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 
+// Every project fails a test that logs an unexpected console.error.
+const consoleGuard = '<rootDir>/jest/consoleGuard.ts';
+
 const app = ({ watchPlugins: _watchPlugins, ...preset }, displayName) => ({
   ...preset,
   displayName,
   roots: ['<rootDir>/App'],
   transformIgnorePatterns,
   setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/jest/setup.ts'],
+  setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), consoleGuard],
 });
 
 // A first render in a fresh clone transforms and loads much of React Native on a cold cache,
@@ -45,9 +49,10 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/sandbox', '<rootDir>/bench', '<rootDir>/scripts'],
+      roots: ['<rootDir>/sandbox', '<rootDir>/bench', '<rootDir>/scripts', '<rootDir>/jest'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
+      setupFilesAfterEnv: [consoleGuard],
     },
   ],
 };

@@ -21,5 +21,20 @@ describeNative('App', () => {
     expect(screen.queryByTestId('screen-LoginScreen')).toBeNull();
     await act(async () => finish(loaded));
     expect(screen.getByTestId('screen-LoginScreen')).toBeTruthy();
+    // The sign-in screen then reads the remembered form; its form shows once that is done.
+    expect(await screen.findByLabelText('Username')).toBeTruthy();
+  });
+
+  it('shows the first screen only once the stored state is restored', async () => {
+    jest.mocked(loadTypeface).mockResolvedValue(true);
+    let finish: () => void = () => {};
+    const restored = new Promise<void>((resolve) => (finish = resolve));
+    const { store, persistence } = createAppStore();
+    persistence.stop();
+    await render(<App store={store} restored={restored} />);
+    expect(screen.queryByTestId('screen-LoginScreen')).toBeNull();
+    await act(async () => finish());
+    expect(screen.getByTestId('screen-LoginScreen')).toBeTruthy();
+    expect(await screen.findByLabelText('Username')).toBeTruthy();
   });
 });

@@ -10,12 +10,12 @@ import { exposeForTests } from './platform/testHooks';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-const { store } = createAppStore();
+const { store, persistence } = createAppStore();
 // The browser tests drive the store to reach states no screen leads to yet.
 exposeForTests('__corvaneStore', store);
 
 function Corvane() {
-  return createElement(App, { store });
+  return createElement(App, { store, restored: persistence.restored });
 }
 
 AppRegistry.registerComponent('Corvane', () => Corvane);

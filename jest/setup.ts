@@ -33,3 +33,14 @@ jest.mock('expo-secure-store', () => {
     isAvailableAsync: jest.fn(async () => true),
   };
 });
+
+// Under fake timers a frame every 16 ms, as on a phone. The React Native preset runs frames at
+// 0 ms, so under fake timers an endless animation (the spinner) schedules frame after frame
+// without time moving on, and advancing the clock never ends. On real timers frames stay at
+// 0 ms, as the tests were written for. (Fake timer functions carry their clock.)
+const frameDelay = () => ('clock' in setTimeout ? 16 : 0);
+Object.assign(globalThis, {
+  requestAnimationFrame: (callback: (time: number) => void) =>
+    setTimeout(() => callback(Date.now()), frameDelay()),
+  cancelAnimationFrame: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
+});

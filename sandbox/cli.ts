@@ -87,6 +87,11 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
+  const { code, port } = (error ?? {}) as { code?: unknown; port?: unknown };
+  if (code === 'EADDRINUSE') {
+    // One line, not a stack trace: the port, and the option that moves the sandbox.
+    fail(`port ${port} is already in use (another sandbox?): stop it, or choose --port=N`);
+  }
   console.error(error);
   process.exit(1);
 });

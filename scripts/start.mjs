@@ -1,46 +1,112 @@
 // npm start: the app in the browser against the local service sandbox.
-//   npm start                 behaves as an Android phone
-//   npm start -- --ios        behaves as an iPhone (shows the IP line); or EXPO_PUBLIC_PLATFORM=ios
-//   npm start -- --port 8081  serves the page on that port (default 8081; 0 picks a free one)
-// Ctrl-C stops the page and the sandbox.
+//   npm start                        behaves as an Android phone
+//   npm start -- --ios               behaves as an iPhone (shows the IP line); or EXPO_PUBLIC_PLATFORM=ios
+//   npm start -- --port 8081         serves the page on that port (default 8081; 0 picks a free one)
+//   npm start -- --sandbox-port 8470 first port of the sandbox (default 8470; 0 picks free ones)
+//   npm start -- --out-dir DIR       where the build goes (default .tmp/web-start)
+// Ctrl-C, or SIGTERM to this process (or to npm's), stops the page, the sandbox and a build
+// under way.
 import { tsImport } from 'tsx/esm/api';
+
+const PAGE_PORT = 8081;
+// Fixed ports keep the build's addresses, and so the page's stored state, from run to run.
+const SANDBOX_PORT = 8470;
+
+/** A failure the developer can mend from its one line: no stack trace. */
+class UsageError extends Error {}
 
 function parseArgs(argv) {
   const options = {
     platform: process.env.EXPO_PUBLIC_PLATFORM === 'ios' ? 'ios' : 'android',
-    port: 8081,
+    port: PAGE_PORT,
+    sandboxPort: SANDBOX_PORT,
+    outDir: '.tmp/web-start',
   };
+  const portOption = { '--port': 'port', '--sandbox-port': 'sandboxPort' };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
+    const value = argv[i + 1];
     if (arg === '--ios' || arg === '--android') options.platform = arg.slice(2);
-    else if (arg === '--port' && /^\d+$/.test(argv[i + 1] ?? '')) options.port = Number(argv[++i]);
-    else throw new Error(`Unknown option "${arg}" (use --ios, --android or --port N)`);
+    else if (arg in portOption && /^\d+$/.test(value ?? '') && Number(value) < 65536) {
+      options[portOption[arg]] = Number(value);
+      i += 1;
+    } else if (arg === '--out-dir' && value && !value.startsWith('--')) {
+      options.outDir = value;
+      i += 1;
+    } else {
+      throw new UsageError(
+        `Unknown option "${arg}" (use --ios, --android, --port N, --sandbox-port N or --out-dir DIR)`,
+      );
+    }
   }
   return options;
 }
 
-async function main() {
-  const { platform, port } = parseArgs(process.argv.slice(2));
-  const { startStack } = await tsImport('./lib/stack.ts', import.meta.url);
-  const stack = await startStack({
-    platform,
-    port,
-    // Fixed ports keep the build's addresses, and so the page's stored state, from run to run.
-    sandboxPort: 8470,
-    outDir: '.tmp/web-start',
-    log: (line) => console.log(line),
-  });
+/** The one line a taken port gets: which port, for what, and the option that moves it. */
+function portInUseLine(error, options) {
+  if (error.owner === 'page') {
+    return (
+      `Port ${error.port} is in use (the app's page): stop what holds it, or choose another ` +
+      `with --port N (npm start -- --port ${error.port + 1}).`
+    );
+  }
+  return (
+    `Port ${error.port} is in use (the sandbox takes ports from ${options.sandboxPort} on; another ` +
+    `npm start or npm run sandbox?): stop it, or move the sandbox with --sandbox-port N ` +
+    `(npm start -- --sandbox-port ${options.sandboxPort + 100}).`
+  );
+}
 
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  const { platform } = options;
+
+  // Stopping works from the first moment, while the build still runs too.
+  const abort = new AbortController();
+  let starting;
   let stopping = false;
-  const stop = async () => {
+  const stop = async (reason) => {
     if (stopping) return;
     stopping = true;
-    console.log('\nStopping...');
-    await stack.stop();
+    console.log(`\nStopping${reason ? ` (${reason})` : ''}...`);
+    abort.abort();
+    // A start under way winds down on the abort (the build's processes end first); a few
+    // seconds at most, then the servers close and we leave.
+    const settled = starting?.then(
+      (stack) => stack.stop(),
+      () => undefined,
+    );
+    await Promise.race([settled, new Promise((done) => setTimeout(done, 5000))]);
     process.exit(0);
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => stop());
+  process.on('SIGTERM', () => stop());
+  process.on('SIGHUP', () => stop());
+  // When whatever started us goes away without a word (npm ended by a signal its shell did
+  // not pass on), we are adopted by another process: stop too rather than run on unseen.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop('the process that started it has ended');
+  }, 1000).unref();
+
+  const { startStack, PortInUseError } = await tsImport('./lib/stack.ts', import.meta.url);
+  starting = startStack({
+    platform,
+    port: options.port,
+    sandboxPort: options.sandboxPort,
+    outDir: options.outDir,
+    log: (line) => console.log(line),
+    signal: abort.signal,
+  });
+  let stack;
+  try {
+    stack = await starting;
+  } catch (error) {
+    if (stopping) return;
+    if (error instanceof PortInUseError) throw new UsageError(portInUseLine(error, options));
+    throw error;
+  }
+  if (stopping) return;
 
   console.log(`\nCorvane (as ${platform}) is running against the sandbox.`);
   console.log(`Open ${stack.appUrl}\n`);
@@ -49,8 +115,9 @@ async function main() {
     console.log(`  ${account.username} / ${account.password}  ${account.about}`);
   }
   console.log(
-    `\nSmart Location times the servers over HTTPS with the sandbox's own certificate: open\n` +
-      `${stack.sandbox.probeUrl} once and accept it, or every server measures as unreachable.`,
+    `\nSmart Location times the servers over HTTPS with the sandbox's own certificate, which is\n` +
+      `new at every start: open ${stack.sandbox.probeUrl} and accept it, or every server\n` +
+      `measures as unreachable.`,
   );
   console.log('\nCtrl-C stops the app and the sandbox.');
 }

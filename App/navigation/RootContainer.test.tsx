@@ -7,7 +7,7 @@ import { VpnProtocolActions } from '../state/vpnProtocol';
 import { NotificationsActions } from '../state/notifications';
 import { Colors } from '../theme/Colors';
 import type { AppStore } from '../state/store';
-import { describeNative, propsOfAll, renderWithStore } from '../testing/renderWithStore';
+import { describeNative, propsOfAll, renderWithStore, settle } from '../testing/renderWithStore';
 
 type Rendered = Awaited<ReturnType<typeof renderWithStore>>;
 
@@ -25,10 +25,24 @@ const overlay = (r: Rendered, label: string) => {
   return found;
 };
 
+/** Dispatches inside act and lets the overlays' animations finish. */
 async function dispatch(store: AppStore, ...actions: { type: string }[]) {
   await act(async () => {
     actions.forEach((action) => store.dispatch(action));
   });
+  await settle();
+}
+
+/** Presses a control and lets what it opens or closes finish moving. */
+async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  await fireEvent.press(element);
+  await settle();
+}
+
+/** Calls an overlay's handler as the modal would, and lets it finish moving. */
+async function call(handler: () => void) {
+  await act(async () => handler());
+  await settle();
 }
 
 async function showMainTabs(r: Rendered) {
@@ -36,6 +50,10 @@ async function showMainTabs(r: Rendered) {
 }
 
 describeNative('RootContainer', () => {
+  // The overlays animate; their frames run inside act through settle(). One fake clock for
+  // the whole file: modules loaded during a test keep the timer functions of that clock.
+  beforeAll(() => jest.useFakeTimers());
+
   describe('status bar', () => {
     it.each([
       ['connection loading', LocationActions.setConnectionLoading(true)],
@@ -80,7 +98,7 @@ describeNative('RootContainer', () => {
       await dispatch(r.store, open);
       expect(overlay(r, label).isVisible).toBe(true);
       expect(overlay(r, label).swipeDirection).toBe('down');
-      await act(async () => overlay(r, label).onSwipeComplete({ swipingDirection: 'down' }));
+      await call(() => overlay(r, label).onSwipeComplete({ swipingDirection: 'down' }));
       expect(isOpen(r.store)).toBe(false);
       expect(overlay(r, label).isVisible).toBe(false);
     });
@@ -93,12 +111,12 @@ describeNative('RootContainer', () => {
       const r = await renderFrame();
       await dispatch(r.store, open);
       r.dispatch.mockClear();
-      await fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+      await press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
       expect(isOpen(r.store)).toBe(false);
       const closing = r.dispatch.mock.calls.map(([a]) => a);
       await dispatch(r.store, open);
       r.dispatch.mockClear();
-      await act(async () => overlay(r, label).onSwipeComplete({ swipingDirection: 'down' }));
+      await call(() => overlay(r, label).onSwipeComplete({ swipingDirection: 'down' }));
       expect(r.dispatch.mock.calls.map(([a]) => a)).toEqual(closing);
     });
 
@@ -110,9 +128,7 @@ describeNative('RootContainer', () => {
         LocationActions.setLocationLoading(true),
       );
       expect(overlay(r, 'Choose Location').swipeDirection).toBeUndefined();
-      await act(async () =>
-        overlay(r, 'Choose Location').onSwipeComplete({ swipingDirection: 'down' }),
-      );
+      await call(() => overlay(r, 'Choose Location').onSwipeComplete({ swipingDirection: 'down' }));
       expect(read.location(r.store)).toBe(true);
       expect(screen.getByTestId('location-loading')).toBeTruthy();
 
@@ -133,7 +149,7 @@ describeNative('RootContainer', () => {
     it('an overlay that has closed while its flag is still set clears the flag', async () => {
       const r = await renderFrame();
       await dispatch(r.store, VpnProtocolActions.setShowVPNProtocol(true));
-      await act(async () => overlay(r, 'VPN Protocol').onModalHide());
+      await call(() => overlay(r, 'VPN Protocol').onModalHide());
       expect(read.vpn(r.store)).toBe(false);
     });
 
@@ -175,7 +191,7 @@ describeNative('RootContainer', () => {
     it('tints the active tab and shows its header', async () => {
       const r = await renderFrame();
       await showMainTabs(r);
-      await fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+      await press(screen.getByRole('tab', { name: 'Settings' }));
       expect(screen.getByRole('tab', { name: 'Settings' }).props.accessibilityState).toMatchObject({
         selected: true,
       });
@@ -202,12 +218,12 @@ describeNative('RootContainer', () => {
       );
       const leave = jest.spyOn(NotificationsActions, 'leaveNotificationScreen');
 
-      await fireEvent.press(screen.getByRole('tab', { name: 'Notifications' }));
+      await press(screen.getByRole('tab', { name: 'Notifications' }));
       expect(setLastReadDate).toHaveBeenCalledTimes(1);
-      await fireEvent.press(screen.getByRole('tab', { name: 'Notifications' }));
+      await press(screen.getByRole('tab', { name: 'Notifications' }));
       expect(leave).not.toHaveBeenCalled();
 
-      await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+      await press(screen.getByRole('tab', { name: 'Home' }));
       expect(leave).toHaveBeenCalledTimes(1);
       expect(r.store.getState().notifications.isActive).toBe(false);
       leave.mockRestore();
@@ -231,7 +247,7 @@ describeNative('RootContainer', () => {
       const toggleModal = jest.fn(() => r.store.dispatch(LogoutActions.setShowLogout(true)));
       await dispatch(r.store, NavigationActions.setParams('LogoutScreen', { toggleModal }));
       const nav = r.store.getState().nav;
-      await fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+      await press(screen.getByRole('button', { name: 'Sign Out' }));
       expect(toggleModal).toHaveBeenCalledTimes(1);
       expect(r.store.getState().nav).toBe(nav);
       expect(r.store.getState().logout.showLogout).toBe(true);

@@ -66,6 +66,17 @@ async function act$(run: () => void) {
   await act(async () => run());
 }
 
+/**
+ * Lets the writes a sign-in left running finish inside act, with the screen's updates that
+ * follow them (each store carries out requests in order).
+ */
+async function signInSettled() {
+  await act(async () => {
+    await Promise.all([storage.getItem('username'), secureStore.getItem('password')]);
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
 /** Waits for the writes a sign-in left running (each store carries out requests in order), then empties both. */
 async function clearStorage() {
   await Promise.all([storage.getItem('username'), secureStore.getItem('password')]);
@@ -115,6 +126,7 @@ describeNative('LoginScreen at start', () => {
     expect(store.getState().logout.firstTime).toBe(false);
     await act$(() => store.dispatch(LogInActions.setUsername('other')));
     expect(mockValidate).toHaveBeenCalledTimes(1);
+    await signInSettled();
   });
 
   it('signs in by itself with options restored before the stored user name was looked up', async () => {
@@ -285,7 +297,7 @@ describeNative('LoginScreen form', () => {
       countryCode: 'GB',
       favorite: false,
     });
-    first.view.unmount();
+    await first.view.unmount();
     await clearStorage();
 
     const kept = { ...server('de1.example', 'DE'), favorite: true, time: 40 };

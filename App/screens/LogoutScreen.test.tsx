@@ -2,9 +2,12 @@ import { fireEvent, screen, act } from '@testing-library/react-native';
 import { RootContainer } from '../navigation/RootContainer';
 import { NavigationActions } from '../navigation/NavigationActions';
 import { currentRouteName } from '../navigation/router';
-import { describeNative, renderWithStore } from '../testing/renderWithStore';
+import { describeNative, renderWithStore, settle } from '../testing/renderWithStore';
 
 describeNative('the Sign Out tab', () => {
+  // The overlay slides in; settle() runs its frames inside act.
+  beforeAll(() => jest.useFakeTimers());
+
   it.each(['ConnectionScreen', 'SupportScreen'])(
     'opens the sign-out overlay over %s without changing the tab',
     async (tab) => {
@@ -16,6 +19,7 @@ describeNative('the Sign Out tab', () => {
       const params = store.getState().nav.routes[1].routes?.[4].params;
       expect(typeof params?.toggleModal).toBe('function');
       await fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+      await settle();
       expect(store.getState().logout.showLogout).toBe(true);
       expect(currentRouteName(store.getState().nav)).toBe(tab);
     },

@@ -1,11 +1,26 @@
 import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { createAppStore } from '../state/store';
 
 /** Testing Library renders native components only: UI tests skip the browser project. */
 export const describeNative = Platform.OS === 'web' ? describe.skip : describe;
+
+/** The longest animation of the app's overlays and controls, with room to spare. */
+const ANIMATIONS_MS = 1000;
+
+/**
+ * Runs the animations under way (an overlay sliding in or out, a spinner's turn) to their end
+ * inside act, so that their frames update the tree where the test can see them. For tests on
+ * fake timers (`jest.useFakeTimers()`): on real timers the frames would come after the test's
+ * act and React would report each of them. Switch the file to fake timers once
+ * (`beforeAll(() => jest.useFakeTimers())`): modules loaded during a test keep the timer
+ * functions of the clock then installed, and a later clock never fires them.
+ */
+export async function settle(ms = ANIMATIONS_MS): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
 
 /** Renders `ui` under a fresh store (saving stopped); `dispatch` records every dispatch. */
 export async function renderWithStore(ui: ReactElement) {

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { startSandbox, type SandboxInfo } from './sandboxLink';
 import { buildWeb, PROJECT_DIR, type AppEnv } from './webBuild';
-import { serveStatic } from './staticServer';
+import { serveStatic, type StaticServer } from './staticServer';
 
 export type StackPlatform = 'android' | 'ios';
 
@@ -18,6 +18,10 @@ export interface StackOptions {
   extraEnv?: AppEnv;
   /** Progress lines. */
   log?: (line: string) => void;
+  /** Stops whatever has started (the build included) when aborted; the start then rejects. */
+  signal?: AbortSignal;
+  /** How often a line tells that the build still runs. */
+  heartbeatMs?: number;
 }
 
 export interface Stack {
@@ -27,10 +31,41 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
+/** Which part of the stack could not have its port. */
+export type PortOwner = 'page' | 'sandbox';
+
+/** A port the stack needs is taken by another program. */
+export class PortInUseError extends Error {
+  constructor(
+    readonly port: number,
+    readonly owner: PortOwner,
+  ) {
+    super(`Port ${port} is already in use`);
+    this.name = 'PortInUseError';
+  }
+}
+
+const portInUse = (error: unknown): number | null => {
+  const { code, port } = (error ?? {}) as { code?: unknown; port?: unknown };
+  return code === 'EADDRINUSE' && typeof port === 'number' ? port : null;
+};
+
+async function claim<T>(owner: PortOwner, start: () => Promise<T>): Promise<T> {
+  try {
+    return await start();
+  } catch (error) {
+    const port = portInUse(error);
+    throw port === null ? error : new PortInUseError(port, owner);
+  }
+}
+
+const seconds = (ms: number) => `${Math.round(ms / 1000)} s`;
+
 /**
- * The app running against the sandbox: starts the sandbox, builds the browser app pointed at
- * it, and serves the build on loopback. Whatever was started is stopped again when a later
- * step fails.
+ * The app running against the sandbox: claims the page's port, starts the sandbox, builds the
+ * browser app pointed at it, and serves the build on loopback (requests that come during the
+ * build wait for it). The ports are taken before the build, so a port in use fails at once.
+ * Whatever was started is stopped again when a later step fails or `signal` aborts.
  */
 export async function startStack({
   platform,
@@ -39,23 +74,53 @@ export async function startStack({
   sandboxPort = 0,
   extraEnv = {},
   log = () => {},
+  signal,
+  heartbeatMs = 5000,
 }: StackOptions): Promise<Stack> {
-  log('Starting the service sandbox...');
-  const sandbox = await startSandbox(sandboxPort);
+  signal?.throwIfAborted();
+  const dir = resolve(PROJECT_DIR, outDir);
+  let built: (ok: boolean) => void = () => {};
+  const ready = new Promise<void>((done, fail) => {
+    built = (ok) => (ok ? done() : fail(new Error('no build')));
+  });
+  ready.catch(() => undefined);
+  const web: StaticServer = await claim('page', () => serveStatic(dir, { port, ready }));
+  let sandbox: SandboxInfo | undefined;
   try {
-    log(`Building the app for the browser (behaving as ${platform})...`);
-    const dir = resolve(PROJECT_DIR, outDir);
-    await buildWeb(dir, { ...sandbox.appEnv, ...extraEnv, EXPO_PUBLIC_PLATFORM: platform });
-    const web = await serveStatic(dir, { port });
+    log('Starting the service sandbox...');
+    sandbox = await claim('sandbox', () => startSandbox(sandboxPort));
+    signal?.throwIfAborted();
+
+    log(
+      `Building the app for the browser (behaving as ${platform}); the first build takes a while...`,
+    );
+    const began = Date.now();
+    const heartbeat = setInterval(
+      () => log(`  still building (${seconds(Date.now() - began)})...`),
+      heartbeatMs,
+    );
+    try {
+      await buildWeb(
+        dir,
+        { ...sandbox.appEnv, ...extraEnv, EXPO_PUBLIC_PLATFORM: platform },
+        { signal, onProgress: (line) => log(`  ${line}`) },
+      );
+    } finally {
+      clearInterval(heartbeat);
+    }
+    log(`Built in ${seconds(Date.now() - began)}.`);
+    built(true);
+    const running = sandbox;
     return {
       appUrl: web.url,
-      sandbox,
+      sandbox: running,
       async stop() {
-        await Promise.allSettled([web.close(), sandbox.stop()]);
+        await Promise.allSettled([web.close(), running.stop()]);
       },
     };
   } catch (error) {
-    await sandbox.stop().catch(() => undefined);
+    built(false);
+    await Promise.allSettled([web.close(), sandbox?.stop()]);
     throw error;
   }
 }
