@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { PROBE_LIMITS } from '../../App/platform/probeLimits';
-import { LARGE_FASTEST, LARGE_SERVER_COUNT } from '../../sandbox/largeAccount';
+import { LARGE_FASTEST, LARGE_SERVER_COUNT, largeDelay } from '../../sandbox/largeAccount';
 import {
   button,
   openApp,
@@ -57,6 +57,54 @@ describe(
         state.probePeak > 0 && state.probePeak <= PROBE_LIMITS.web.total,
         `peak ${state.probePeak}`,
       );
+      assert.deepEqual(app.errors, []);
+    });
+
+    it('"Sort by speed" times every one of the 2,000 servers from its own request', async () => {
+      const { page } = app;
+      await button(page, 'Disconnect').click();
+      await button(page, 'Connect').waitFor({ timeout: 15_000 });
+      const addresses = await ikev2Addresses(app);
+      await button(page, 'Choose Location').click();
+      const dialog = page.getByRole('dialog', { name: 'Choose Location' });
+      await dialog.getByRole('button', { name: 'Sort by speed' }).click();
+      await page.getByTestId('location-loading').waitFor({ state: 'detached', timeout: 60_000 });
+
+      const groups = await page.evaluate(
+        () => (globalThis as any).__corvaneStore.getState().location.servers,
+      );
+      // Each server's measured time and its true delay, in the account's order.
+      const timed = Object.values(
+        groups as Record<string, { servers: { address: string; time: number }[] }>,
+      )
+        .flatMap(({ servers }) => servers)
+        .map(({ address, time }) => ({ index: addresses.indexOf(address), time }))
+        .sort((a, b) => a.index - b.index)
+        .map(({ index, time }) => ({ time, delay: largeDelay(index) }));
+      assert.equal(timed.length, LARGE_SERVER_COUNT);
+      for (const { time, delay } of timed) {
+        assert.ok(time >= delay - 5 && time < 9999, `measured ${time} ms for ${delay} ms`);
+      }
+      // A probe timed with its wait in a queue would measure seconds late at the end of the
+      // list; timed from its own request, the end of the list measures as the start does.
+      const excess = (part: typeof timed) =>
+        part.reduce((sum, { time, delay }) => sum + time - delay, 0) / part.length;
+      const quarter = LARGE_SERVER_COUNT / 4;
+      const skew = excess(timed.slice(-quarter)) - excess(timed.slice(0, quarter));
+      assert.ok(skew < 40, `the last quarter measures ${skew.toFixed(1)} ms slower`);
+      // And the measured order follows the delays (rank correlation).
+      const ranks = (values: number[]) => {
+        const order = values.map((value, i) => ({ value, i })).sort((a, b) => a.value - b.value);
+        const rank = new Array<number>(values.length);
+        order.forEach(({ i }, k) => (rank[i] = k));
+        return rank;
+      };
+      const byTime = ranks(timed.map(({ time }) => time));
+      const byDelay = ranks(timed.map(({ delay }) => delay));
+      const n = timed.length;
+      const squares = byTime.reduce((sum, rank, i) => sum + (rank - byDelay[i]) ** 2, 0);
+      const spearman = 1 - (6 * squares) / (n * (n * n - 1));
+      assert.ok(spearman > 0.5, `rank correlation ${spearman.toFixed(2)}`);
       assert.deepEqual(app.errors, []);
     });
   },
