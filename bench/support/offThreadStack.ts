@@ -11,8 +11,7 @@
 // worker threads: a dispatcher thread (with OkHttp's limits when given) and a few HTTP
 // threads, a phone's few cores, reached through an XMLHttpRequest like React Native's, which
 // the app's own probe uses where it finds one. A cancelled request is cancelled in the stack.
-import { Worker } from 'node:worker_threads';
-import { MessageChannel } from 'node:worker_threads';
+import { MessageChannel, Worker } from 'node:worker_threads';
 
 import type { DispatcherStats, ReplyToApp, ToDispatcher } from './offThreadMessages';
 
@@ -64,7 +63,6 @@ export class OffThreadStack {
     for (const thread of httpThreads) {
       thread.on('message', ({ id, status }: ReplyToApp) => this.open.get(id)?.reply(status));
     }
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const stack = this;
     this.XMLHttpRequest = class StackXMLHttpRequest implements Exchange {
       readyState = 0;

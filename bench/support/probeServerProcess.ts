@@ -61,25 +61,33 @@ export async function forkProbeServer(
   certificates?: ProbeCertificates,
 ): Promise<ForkedProbeServer> {
   const certs = certificates ?? (await probeCertificates(hosts ?? ['127.0.0.1']));
-  const starts: number[] = [];
-  for (let start = 0; start < delays.length; start += SERVERS_PER_PROCESS) starts.push(start);
+  // Servers are dealt out to the processes in turn: the ranking asks for neighbours in the
+  // list together (its first wave is the top of the list), and neighbours sharing a process
+  // would make that one process do the first wave's handshakes alone.
+  const count = Math.ceil(delays.length / SERVERS_PER_PROCESS);
+  const shares = Array.from({ length: count }, (_, share) =>
+    delays.map((_, index) => index).filter((index) => index % count === share),
+  );
   const processes = await Promise.all(
-    starts.map((start) => {
-      const end = start + SERVERS_PER_PROCESS;
-      const slice = hosts?.slice(start, end);
+    shares.map((indices) => {
+      const slice = hosts && indices.map((index) => hosts[index]);
       // Each process is sent the certificates of its own hosts only.
       const byHost = slice
         ? Object.fromEntries(slice.map((host) => [host, certs.byHost[host]]))
         : certs.byHost;
       return forkOne({
-        delays: delays.slice(start, end),
+        delays: indices.map((index) => delays[index]),
         certificates: { ca: certs.ca, byHost },
         hosts: slice,
       });
     }),
   );
+  const addresses = new Array<string>(delays.length);
+  processes.forEach(({ addresses: own }, share) =>
+    own.forEach((address, at) => (addresses[shares[share][at]] = address)),
+  );
   return {
-    addresses: processes.flatMap(({ addresses }) => addresses),
+    addresses,
     ca: certs.ca,
     close: async () => {
       await Promise.all(processes.map(({ child }) => stop(child)));
