@@ -91,6 +91,14 @@ async function overStack<T>(
 function loneProbeCost(certificates: ProbeCertificates, stack: OffThreadStack): Promise<number> {
   return overStack(new Array<number>(21).fill(0), certificates, stack, async (addresses) => {
     const pings = new PingService();
+    // First a few hundred probes in bursts, so that every thread of the stack has run its
+    // HTTP and TLS code often enough to be warm, as a phone's stack is from the app's
+    // earlier requests.
+    for (let burst = 0; burst < 10; burst += 1) {
+      await Promise.all(
+        addresses.flatMap((address) => [1, 2, 3].map(() => pings.getPing(address))),
+      );
+    }
     const times: number[] = [];
     for (const address of addresses) times.push(await pings.getPing(address));
     return median(times.slice(1));
@@ -136,7 +144,6 @@ export default async function rankingLimitedBench(): Promise<void> {
   });
   const uninstall = stack.install();
   try {
-    // Also loads and warms the HTTP and TLS code, as any earlier request would.
     const cost = await loneProbeCost(certificates, stack);
     await stack.takeMaxQueued();
     console.log(`ranking-500-limited: a probe alone costs ${cost} ms beyond its server's delay`);

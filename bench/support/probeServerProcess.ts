@@ -4,6 +4,7 @@
 // Started by `forkProbeServer`; each process is told its delays and the certificate by
 // message, and answers with its addresses.
 import { fork, type ChildProcess } from 'node:child_process';
+import { get } from 'node:https';
 
 import {
   probeCertificates,
@@ -95,9 +96,35 @@ export async function forkProbeServer(
   };
 }
 
+/**
+ * One request to each server that answers, before the process says it is ready: a fresh
+ * process runs its first TLS handshakes on cold code, several milliseconds slower each, and
+ * real servers have long been serving when a phone probes them.
+ */
+function warmUp(addresses: readonly string[], delays: readonly ProbeDelay[], ca: string) {
+  return Promise.all(
+    addresses.map(
+      (address, index) =>
+        new Promise<void>((done) => {
+          if (delays[index] === 'hang') return done();
+          const [host, port] = [
+            address.slice(0, address.lastIndexOf(':')),
+            address.slice(address.lastIndexOf(':') + 1),
+          ];
+          const call = get({ host, port: Number(port), ca, agent: false }, (response) => {
+            response.resume();
+            response.once('end', done);
+          });
+          call.once('error', () => done());
+        }),
+    ),
+  );
+}
+
 if (require.main === module && process.send) {
   process.once('message', async ({ delays, certificates, hosts }: Job) => {
     const server = await startProbeServer(delays, certificates, hosts);
+    await warmUp(server.addresses, delays, certificates.ca);
     process.send?.({ addresses: server.addresses } satisfies Ready);
   });
 }

@@ -4,7 +4,8 @@
 // Android (64 and 5). A call holds its place from the moment it is handed over until it has
 // ended (its reply complete, failed or cancelled); queued calls start in order, each as soon
 // as both limits let it, skipping those whose host is full. A running call goes to the HTTP
-// thread with the fewest calls.
+// thread with the fewest calls, the threads taking turns among equals (so that calls made one
+// at a time warm every thread, not just the first).
 import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
 
 import type { CallEnded, DispatcherStats, ToDispatcher, ToHttpThread } from './offThreadMessages';
@@ -28,6 +29,21 @@ const running = new Map<number, { host: string; thread: number }>();
 const perHost = new Map<string, number>();
 let maxQueued = 0;
 
+let turn = 0;
+
+/** Of the threads with the fewest calls, the first from `turn` on. */
+function nextThread(): number {
+  const fewest = Math.min(...load);
+  for (let step = 0; step < load.length; step += 1) {
+    const thread = (turn + step) % load.length;
+    if (load[thread] === fewest) {
+      turn = thread + 1;
+      return thread;
+    }
+  }
+  return 0;
+}
+
 function promote(): void {
   for (let index = 0; index < queued.length && running.size < maxRequests;) {
     const call = queued[index];
@@ -38,7 +54,7 @@ function promote(): void {
     }
     queued.splice(index, 1);
     perHost.set(call.host, onHost + 1);
-    const thread = load.indexOf(Math.min(...load));
+    const thread = nextThread();
     load[thread] += 1;
     running.set(call.id, { host: call.host, thread });
     threads[thread].postMessage({
