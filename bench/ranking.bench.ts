@@ -1,12 +1,13 @@
 // The latency ranking of many servers at once, against probes on loopback that answer after
 // delays spread from 200 ms to 2 s. A ranking should take about as long as its slowest
 // server: the ratio is the ranking's wall time over the slowest delay. Also printed: how far
-// each server's measured `time` strays from its true delay.
-import { createSecureContext } from 'node:tls';
-import { Agent, getGlobalDispatcher, setGlobalDispatcher } from 'undici';
+// each server's measured `time` strays from its true delay. The requests run in a network
+// stack off the app's thread, as on a phone (see `support/offThreadStack.ts`).
 
 import type { AccountData } from '../App/services/AccountData';
 import { ServerSorter } from '../App/services/ServerSorter';
+import { OffThreadStack } from './support/offThreadStack';
+import { probeCertificates, type ProbeCertificates } from './support/probeServer';
 import { forkProbeServer } from './support/probeServerProcess';
 import { median } from './support/stats';
 
@@ -53,14 +54,8 @@ function accountFor(addresses: string[]): AccountData {
 }
 
 /** One ranking of servers with the given delays: its wall time and each server's error. */
-async function rank(sorter: ServerSorter, delays: number[]) {
-  const server = await forkProbeServer(delays);
-  const previous = getGlobalDispatcher();
-  // Trust the probe server's own certificate, here only; fresh connections for each ranking.
-  // One TLS context for all connections, as a phone's network stack keeps one (handing the CA
-  // itself to every connection would build a context per handshake).
-  const agent = new Agent({ connect: { secureContext: createSecureContext({ ca: server.ca }) } });
-  setGlobalDispatcher(agent);
+async function rank(sorter: ServerSorter, delays: number[], certificates: ProbeCertificates) {
+  const server = await forkProbeServer(delays, undefined, certificates);
   try {
     const delayOf = new Map(server.addresses.map((address, index) => [address, delays[index]]));
     const started = performance.now();
@@ -72,30 +67,35 @@ async function rank(sorter: ServerSorter, delays: number[]) {
       errors: ranking.map((entry) => entry.time - (delayOf.get(entry.address) ?? 0)),
     };
   } finally {
-    setGlobalDispatcher(previous);
-    await agent.close();
     await server.close();
   }
 }
 
 export default async function rankingBench(): Promise<void> {
   const sorter = new ServerSorter();
-
-  // A first small ranking loads and warms the HTTP and TLS code, as any earlier request would.
-  await rank(sorter, [MIN_DELAY_MS, MIN_DELAY_MS]);
-
-  for (const { name, servers, goal } of CASES) {
-    const delays = spreadDelays(servers);
-    const { wall, failed, errors } = await rank(sorter, delays);
-    const slowest = Math.max(...delays);
-    console.log(
-      `${name}: wall ${Math.round(wall)} ms for ${servers} servers, slowest delay ${slowest} ms` +
-        (failed ? `, ${failed} failed` : ''),
-    );
-    console.log(
-      `${name}: time error median ${median(errors).toFixed(1)} ms, worst ${Math.max(...errors.map(Math.abs))} ms`,
-    );
-    console.log(`${name}: ratio ${(wall / slowest).toFixed(3)} (goal ${goal.toFixed(2)})`);
+  const certificates = await probeCertificates(['127.0.0.1']);
+  // One stack for the whole run, trusting the probe servers' certificate, here only.
+  const stack = await OffThreadStack.start({ ca: certificates.ca });
+  const uninstall = stack.install();
+  try {
+    // A first small ranking loads and warms the HTTP and TLS code, as any earlier request would.
+    await rank(sorter, [MIN_DELAY_MS, MIN_DELAY_MS], certificates);
+    for (const { name, servers, goal } of CASES) {
+      const delays = spreadDelays(servers);
+      const { wall, failed, errors } = await rank(sorter, delays, certificates);
+      const slowest = Math.max(...delays);
+      console.log(
+        `${name}: wall ${Math.round(wall)} ms for ${servers} servers, slowest delay ${slowest} ms` +
+          (failed ? `, ${failed} failed` : ''),
+      );
+      console.log(
+        `${name}: time error median ${median(errors).toFixed(1)} ms, worst ${Math.max(...errors.map(Math.abs))} ms`,
+      );
+      console.log(`${name}: ratio ${(wall / slowest).toFixed(3)} (goal ${goal.toFixed(2)})`);
+    }
+  } finally {
+    uninstall();
+    await stack.close();
   }
   // The ranking's 10-second timers are never cancelled (a late answer is simply ignored), so
   // the process ends about 10 s after the last ranking.

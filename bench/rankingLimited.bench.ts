@@ -5,16 +5,16 @@
 // are timed with their wait. Printed for each: the wall time over the best the stack allows
 // (the larger of the slowest delay and the sum of the delays over 64), the share of servers
 // measured within 5 % (or 5 ms) of their true delay, and whether the fastest pick is the
-// true fastest, which stands last in the account's list.
-import { createSecureContext } from 'node:tls';
-import { Agent, getGlobalDispatcher, setGlobalDispatcher } from 'undici';
+// true fastest, which stands last in the account's list. The stack runs off the app's
+// thread, as a phone's does (see `support/offThreadStack.ts`): the app's code (ranking,
+// probes, limiter, clock) stays on the main thread, where it runs on the phone.
 
 import { ProbeLimiter } from '../App/platform/probeLimiter';
 import { PROBE_LIMITS, type ProbeLimits } from '../App/platform/probeLimits';
 import type { AccountData } from '../App/services/AccountData';
 import { PingService } from '../App/services/PingService';
 import { ServerSorter } from '../App/services/ServerSorter';
-import { LimitedDispatcher } from './support/limitedDispatcher';
+import { OffThreadStack } from './support/offThreadStack';
 import { probeCertificates, type ProbeCertificates } from './support/probeServer';
 import { forkProbeServer } from './support/probeServerProcess';
 import { median } from './support/stats';
@@ -66,36 +66,39 @@ function accountFor(addresses: string[]): AccountData {
   };
 }
 
-/** Runs `measure` with Node's fetch going to probe servers of these delays through the stack. */
+/** Runs `measure` with the app's probes going to probe servers of these delays through `stack`. */
 async function overStack<T>(
   delayList: number[],
   certificates: ProbeCertificates,
-  measure: (addresses: string[], stack: LimitedDispatcher) => Promise<T>,
+  stack: OffThreadStack,
+  measure: (addresses: string[]) => Promise<T>,
 ): Promise<T> {
   const hosts = delayList.map((_, index) => hostOf(index));
   const server = await forkProbeServer(delayList, hosts, certificates);
-  const previous = getGlobalDispatcher();
-  const agent = new Agent({ connect: { secureContext: createSecureContext({ ca: server.ca }) } });
-  const stack = new LimitedDispatcher(agent, STACK_REQUESTS, STACK_PER_HOST);
-  setGlobalDispatcher(stack);
   try {
-    return await measure(server.addresses, stack);
+    return await measure(server.addresses);
   } finally {
-    setGlobalDispatcher(previous);
-    await stack.close();
     await server.close();
   }
 }
 
 /**
  * What one probe costs beyond its server's delay when it runs alone (TCP and TLS set-up on
- * loopback, the client's own work): the median of probes sent one after another to servers
- * that answer at once. A server's true latency, as a phone would see it alone, is its delay
- * plus this.
+ * loopback, the stack's and the app's own work): the median of probes sent one after another
+ * to servers that answer at once. A server's true latency, as a phone would see it alone, is
+ * its delay plus this.
  */
-function loneProbeCost(certificates: ProbeCertificates): Promise<number> {
-  return overStack(new Array<number>(21).fill(0), certificates, async (addresses) => {
+function loneProbeCost(certificates: ProbeCertificates, stack: OffThreadStack): Promise<number> {
+  return overStack(new Array<number>(21).fill(0), certificates, stack, async (addresses) => {
     const pings = new PingService();
+    // First a few hundred probes in bursts, so that every thread of the stack has run its
+    // HTTP and TLS code often enough to be warm, as a phone's stack is from the app's
+    // earlier requests.
+    for (let burst = 0; burst < 10; burst += 1) {
+      await Promise.all(
+        addresses.flatMap((address) => [1, 2, 3].map(() => pings.getPing(address))),
+      );
+    }
     const times: number[] = [];
     for (const address of addresses) times.push(await pings.getPing(address));
     return median(times.slice(1));
@@ -106,9 +109,10 @@ function rank(
   limits: ProbeLimits,
   delayList: number[],
   certificates: ProbeCertificates,
+  stack: OffThreadStack,
   cost: number,
 ) {
-  return overStack(delayList, certificates, async (addresses, stack) => {
+  return overStack(delayList, certificates, stack, async (addresses) => {
     const sorter = new ServerSorter(
       new PingService(undefined, undefined, new ProbeLimiter(limits)),
     );
@@ -116,12 +120,14 @@ function rank(
     const ranking = await sorter.getSortedServers(accountFor(addresses));
     const wall = performance.now() - started;
     const delayOf = new Map(addresses.map((address, index) => [address, delayList[index]]));
-    const within = ranking.filter((entry) => {
-      const delay = delayOf.get(entry.address) ?? 0;
-      return Math.abs(entry.time - (delay + cost)) <= Math.max(5, (delay + cost) * 0.05);
+    const errors = ranking.map((entry) => entry.time - ((delayOf.get(entry.address) ?? 0) + cost));
+    const within = ranking.filter((entry, index) => {
+      const truth = (delayOf.get(entry.address) ?? 0) + cost;
+      return Math.abs(errors[index]) <= Math.max(5, truth * 0.05);
     }).length;
     const fastest = addresses[delayList.indexOf(Math.min(...delayList))];
-    return { wall, within, fastest: ranking[0]?.address === fastest, queued: stack.maxQueued };
+    const queued = await stack.takeMaxQueued();
+    return { wall, within, errors, fastest: ranking[0]?.address === fastest, queued };
   });
 }
 
@@ -130,22 +136,43 @@ export default async function rankingLimitedBench(): Promise<void> {
   const sum = delayList.reduce((total, delay) => total + delay, 0);
   const best = Math.max(Math.max(...delayList), sum / STACK_REQUESTS);
   const certificates = await probeCertificates(delayList.map((_, index) => hostOf(index)));
-  // Also loads and warms the HTTP and TLS code, as any earlier request would.
-  const cost = await loneProbeCost(certificates);
-  console.log(`ranking-500-limited: a probe alone costs ${cost} ms beyond its server's delay`);
-  for (const [name, limits] of [
-    ['ranking-500-limited', PROBE_LIMITS.android],
-    ['ranking-500-limited-control', PROBE_LIMITS.node],
-  ] as const) {
-    const { wall, within, fastest, queued } = await rank(limits, delayList, certificates, cost);
-    console.log(
-      `${name}: wall ${Math.round(wall)} ms, best ${Math.round(best)} ms, at most ${queued} queued in the stack` +
-        (limits === PROBE_LIMITS.android
-          ? ` (goal: ratio ${GOAL.toFixed(2)} at most, 100 % within tolerance, fastest true)`
-          : ''),
-    );
-    console.log(
-      `${name}: ratio ${(wall / best).toFixed(3)}, within tolerance ${((100 * within) / SERVERS).toFixed(1)} %, fastest ${fastest}`,
-    );
+  // One stack for the whole run, as a phone keeps one: it has warmed up on earlier requests.
+  const stack = await OffThreadStack.start({
+    ca: certificates.ca,
+    maxRequests: STACK_REQUESTS,
+    maxRequestsPerHost: STACK_PER_HOST,
+  });
+  const uninstall = stack.install();
+  try {
+    const cost = await loneProbeCost(certificates, stack);
+    await stack.takeMaxQueued();
+    console.log(`ranking-500-limited: a probe alone costs ${cost} ms beyond its server's delay`);
+    for (const [name, limits] of [
+      ['ranking-500-limited', PROBE_LIMITS.android],
+      ['ranking-500-limited-control', PROBE_LIMITS.node],
+    ] as const) {
+      const { wall, within, errors, fastest, queued } = await rank(
+        limits,
+        delayList,
+        certificates,
+        stack,
+        cost,
+      );
+      console.log(
+        `${name}: wall ${Math.round(wall)} ms, best ${Math.round(best)} ms, at most ${queued} queued in the stack` +
+          (limits === PROBE_LIMITS.android
+            ? ` (goal: ratio ${GOAL.toFixed(2)} at most, 100 % within tolerance, fastest true)`
+            : ''),
+      );
+      console.log(
+        `${name}: time error median ${median(errors).toFixed(1)} ms, worst ${Math.max(...errors.map(Math.abs)).toFixed(1)} ms`,
+      );
+      console.log(
+        `${name}: ratio ${(wall / best).toFixed(3)}, within tolerance ${((100 * within) / SERVERS).toFixed(1)} %, fastest ${fastest}`,
+      );
+    }
+  } finally {
+    uninstall();
+    await stack.close();
   }
 }

@@ -4,6 +4,7 @@
 // Started by `forkProbeServer`; each process is told its delays and the certificate by
 // message, and answers with its addresses.
 import { fork, type ChildProcess } from 'node:child_process';
+import { get } from 'node:https';
 
 import {
   probeCertificates,
@@ -61,25 +62,33 @@ export async function forkProbeServer(
   certificates?: ProbeCertificates,
 ): Promise<ForkedProbeServer> {
   const certs = certificates ?? (await probeCertificates(hosts ?? ['127.0.0.1']));
-  const starts: number[] = [];
-  for (let start = 0; start < delays.length; start += SERVERS_PER_PROCESS) starts.push(start);
+  // Servers are dealt out to the processes in turn: the ranking asks for neighbours in the
+  // list together (its first wave is the top of the list), and neighbours sharing a process
+  // would make that one process do the first wave's handshakes alone.
+  const count = Math.ceil(delays.length / SERVERS_PER_PROCESS);
+  const shares = Array.from({ length: count }, (_, share) =>
+    delays.map((_, index) => index).filter((index) => index % count === share),
+  );
   const processes = await Promise.all(
-    starts.map((start) => {
-      const end = start + SERVERS_PER_PROCESS;
-      const slice = hosts?.slice(start, end);
+    shares.map((indices) => {
+      const slice = hosts && indices.map((index) => hosts[index]);
       // Each process is sent the certificates of its own hosts only.
       const byHost = slice
         ? Object.fromEntries(slice.map((host) => [host, certs.byHost[host]]))
         : certs.byHost;
       return forkOne({
-        delays: delays.slice(start, end),
+        delays: indices.map((index) => delays[index]),
         certificates: { ca: certs.ca, byHost },
         hosts: slice,
       });
     }),
   );
+  const addresses = new Array<string>(delays.length);
+  processes.forEach(({ addresses: own }, share) =>
+    own.forEach((address, at) => (addresses[shares[share][at]] = address)),
+  );
   return {
-    addresses: processes.flatMap(({ addresses }) => addresses),
+    addresses,
     ca: certs.ca,
     close: async () => {
       await Promise.all(processes.map(({ child }) => stop(child)));
@@ -87,9 +96,35 @@ export async function forkProbeServer(
   };
 }
 
+/**
+ * One request to each server that answers, before the process says it is ready: a fresh
+ * process runs its first TLS handshakes on cold code, several milliseconds slower each, and
+ * real servers have long been serving when a phone probes them.
+ */
+function warmUp(addresses: readonly string[], delays: readonly ProbeDelay[], ca: string) {
+  return Promise.all(
+    addresses.map(
+      (address, index) =>
+        new Promise<void>((done) => {
+          if (delays[index] === 'hang') return done();
+          const [host, port] = [
+            address.slice(0, address.lastIndexOf(':')),
+            address.slice(address.lastIndexOf(':') + 1),
+          ];
+          const call = get({ host, port: Number(port), ca, agent: false }, (response) => {
+            response.resume();
+            response.once('end', done);
+          });
+          call.once('error', () => done());
+        }),
+    ),
+  );
+}
+
 if (require.main === module && process.send) {
   process.once('message', async ({ delays, certificates, hosts }: Job) => {
     const server = await startProbeServer(delays, certificates, hosts);
+    await warmUp(server.addresses, delays, certificates.ca);
     process.send?.({ addresses: server.addresses } satisfies Ready);
   });
 }
