@@ -1,6 +1,6 @@
 import { memo, useEffect, useReducer } from 'react';
-import { SvgXml } from 'react-native-svg';
 import { cachedFlag, loadFlag } from '../platform/flagPictures';
+import { VectorPicture } from './VectorPicture';
 
 // A plain grey flag on its pole, for a country code the set has no picture for.
 const NEUTRAL_FLAG =
@@ -68,13 +68,11 @@ export const Flag = memo(function Flag({ code, width = 29, height = 20 }: FlagPr
     };
   }, [code, picture]);
   return (
-    <SvgXml
+    <VectorPicture
       xml={picture ?? PENDING_FLAG}
       width={width}
       height={height}
-      preserveAspectRatio="xMidYMid slice"
-      accessibilityRole="image"
-      accessibilityLabel={code ? `Flag ${code.toUpperCase()}` : 'Flag'}
+      label={code ? `Flag ${code.toUpperCase()}` : 'Flag'}
     />
   );
 });

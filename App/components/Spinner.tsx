@@ -1,12 +1,10 @@
 import { Animated, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 import { Colors } from '../theme/Colors';
+import { RingArc } from './RingArc';
 import { useTurning } from './useTurning';
 
 const SIZE = 80;
 const STROKE = 2;
-const RADIUS = (SIZE - STROKE) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 const TURN_MS = 1000;
 
 /**
@@ -23,19 +21,8 @@ export function Spinner({ label = 'Loading' }: { label?: string }) {
       testID="spinner"
     >
       <Animated.View style={{ width: SIZE, height: SIZE, transform: [{ rotate }] }}>
-        <Svg width={SIZE} height={SIZE}>
-          {/* A quarter-open ring: three quarters of the circle drawn. */}
-          <Circle
-            cx={SIZE / 2}
-            cy={SIZE / 2}
-            r={RADIUS}
-            stroke={Colors.sushiLight}
-            strokeWidth={STROKE}
-            strokeLinecap="round"
-            strokeDasharray={`${CIRCUMFERENCE * 0.75} ${CIRCUMFERENCE}`}
-            fill="none"
-          />
-        </Svg>
+        {/* A quarter-open ring: three quarters of the circle drawn. */}
+        <RingArc size={SIZE} strokeWidth={STROKE} color={Colors.sushiLight} drawn={0.75} />
       </Animated.View>
     </View>
   );

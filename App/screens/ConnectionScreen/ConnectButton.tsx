@@ -1,5 +1,5 @@
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { RingArc } from '../../components/RingArc';
 import { useTurning } from '../../components/useTurning';
 import { useAppSelector } from '../../state/hooks';
 import { Colors } from '../../theme/Colors';
@@ -19,25 +19,12 @@ const TURN_MS = 1200;
 
 function Ring({ size, color, spinning }: { size: number; color: string; spinning: boolean }) {
   const rotate = useTurning(TURN_MS, spinning);
-  const radius = (size - STROKE) / 2;
-  const circumference = 2 * Math.PI * radius;
   return (
     <Animated.View
       style={[styles.ring, { width: size, height: size }, spinning && { transform: [{ rotate }] }]}
       testID={spinning ? 'connect-ring-spinning' : 'connect-ring-still'}
     >
-      <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke={color}
-          strokeWidth={STROKE}
-          strokeLinecap="round"
-          strokeDasharray={spinning ? `${circumference * 0.3} ${circumference}` : undefined}
-          fill="none"
-        />
-      </Svg>
+      <RingArc size={size} strokeWidth={STROKE} color={color} drawn={spinning ? 0.3 : undefined} />
     </Animated.View>
   );
 }
