@@ -243,6 +243,8 @@ async function locationChooser(page: Page) {
   await chooser.getByRole('button', { name: 'Connect to Frankfurt' }).waitFor();
   await shot(page, '19-location-favorites');
   await measure(page, 'favourite row', '[data-testid="favorite-row"]', 50);
+  await chooser.getByRole('button', { name: 'Back' }).click();
+  await chooser.waitFor({ state: 'hidden' });
 }
 
 async function main() {
@@ -314,9 +316,11 @@ async function main() {
     await dispatch(page, { type: 'SET_SHOW_V_P_N_PROTOCOL', showVPNProtocol: false });
     await page.waitForTimeout(700);
 
+    // The chooser first: it needs the signed-in account's servers (the notices' shots replace
+    // them) and the home screen's location controls as a real disconnect leaves them.
+    await locationChooser(page);
     await settingsShots(page);
     await noticesAndSupport(page);
-    await locationChooser(page);
   } finally {
     await browser.close();
     await stack.stop();
