@@ -1,3 +1,4 @@
+import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from './chromium';
 import { e2eContext } from './context';
@@ -53,6 +54,20 @@ export async function openApp(): Promise<AppSession> {
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(context.appUrl);
   return { browser, context: browserContext, page, errors, close: () => browser.close() };
+}
+
+/**
+ * The session of one suite: before its tests the sandbox is reset and a fresh app opened into
+ * the object returned, after them the browser is closed. Use it inside `describe`.
+ */
+export function appForSuite(): AppSession {
+  const session = {} as AppSession;
+  before(async () => {
+    await resetSandbox();
+    Object.assign(session, await openApp());
+  });
+  after(() => session.close?.());
+  return session;
 }
 
 export const field = (page: Page, name: 'Username' | 'Password') =>

@@ -1,24 +1,24 @@
-import type { RingArcProps } from './RingArc';
+import { ringGeometry, type RingArcProps } from './ringGeometry';
 
-export type { RingArcProps } from './RingArc';
+export type { RingArcProps } from './ringGeometry';
 
 /**
  * A ring, or an arc of one with round ends, drawn inside a square (see RingArc.tsx). The
  * browser draws SVG itself, so the page needs no drawing library for one circle.
  */
-export function RingArc({ size, strokeWidth, color, drawn }: RingArcProps) {
-  const radius = (size - strokeWidth) / 2;
-  const length = 2 * Math.PI * radius;
+export function RingArc(props: RingArcProps) {
+  const { size, strokeWidth, color } = props;
+  const { centre, radius, dash } = ringGeometry(props);
   return (
     <svg width={size} height={size} aria-hidden>
       <circle
-        cx={size / 2}
-        cy={size / 2}
+        cx={centre}
+        cy={centre}
         r={radius}
         stroke={color}
         strokeWidth={strokeWidth}
         strokeLinecap="round"
-        strokeDasharray={drawn === undefined ? undefined : `${length * drawn} ${length}`}
+        strokeDasharray={dash}
         fill="none"
       />
     </svg>

@@ -1,14 +1,6 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  button,
-  openApp,
-  resetSandbox,
-  sandboxState,
-  signIn,
-  storedSlices,
-  type AppSession,
-} from '../app';
+import { button, sandboxState, signIn, storedSlices, type AppSession, appForSuite } from '../app';
 
 type Servers = { server: { address: string } }[];
 
@@ -23,12 +15,7 @@ async function offeredAddresses(app: AppSession): Promise<string[]> {
 }
 
 describe('one phone, two accounts in turn', { timeout: 120_000 }, () => {
-  let app: AppSession;
-  before(async () => {
-    await resetSandbox();
-    app = await openApp();
-  });
-  after(() => app.close());
+  const app = appForSuite();
 
   it('a server of the account signed out before is not carried over to the next one', async () => {
     const { page } = app;

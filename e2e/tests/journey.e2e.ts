@@ -1,16 +1,7 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import {
-  button,
-  field,
-  openApp,
-  resetSandbox,
-  sandboxState,
-  signIn,
-  storedSlices,
-  type AppSession,
-} from '../app';
+import { button, field, sandboxState, signIn, storedSlices, appForSuite } from '../app';
 
 const ARTIFACTS = join(__dirname, '..', 'artifacts');
 
@@ -19,12 +10,7 @@ describe(
   'a subscriber signs in, connects, uses Smart Location and signs out',
   { timeout: 120_000 },
   () => {
-    let app: AppSession;
-    before(async () => {
-      await resetSandbox();
-      app = await openApp();
-    });
-    after(() => app.close());
+    const app = appForSuite();
 
     it('signs in with "Remember password" on and lands on the home screen', async () => {
       const { page } = app;
@@ -109,12 +95,7 @@ describe(
 );
 
 describe('with "Remember password" off', { timeout: 90_000 }, () => {
-  let app: AppSession;
-  before(async () => {
-    await resetSandbox();
-    app = await openApp();
-  });
-  after(() => app.close());
+  const app = appForSuite();
 
   it('signs in, signs out and finds the form empty, also after a reload', async () => {
     const { page } = app;

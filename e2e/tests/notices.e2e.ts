@@ -2,7 +2,16 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { FEED_PATH } from '../../App/config/constants';
-import { button, context, openApp, resetSandbox, setFault, signIn, type AppSession } from '../app';
+import {
+  button,
+  context,
+  openApp,
+  resetSandbox,
+  setFault,
+  signIn,
+  type AppSession,
+  appForSuite,
+} from '../app';
 import { expectAccessible } from '../axe';
 
 const WEB = context.appEnv.EXPO_PUBLIC_SERVICE_WEB;
@@ -171,12 +180,7 @@ describe('notices of the demo account', { timeout: 120_000 }, () => {
 });
 
 describe('the support screen', { timeout: 120_000 }, () => {
-  let app: AppSession;
-  before(async () => {
-    await resetSandbox();
-    app = await openApp();
-  });
-  after(() => app.close());
+  const app = appForSuite();
 
   async function showSupport(username: string) {
     const { page } = app;

@@ -1,16 +1,8 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { PROBE_LIMITS } from '../../App/platform/probeLimits';
 import { LARGE_FASTEST, LARGE_SERVER_COUNT, largeDelay } from '../../sandbox/largeAccount';
-import {
-  button,
-  openApp,
-  resetSandbox,
-  sandboxState,
-  signIn,
-  storedSlices,
-  type AppSession,
-} from '../app';
+import { button, sandboxState, signIn, storedSlices, type AppSession, appForSuite } from '../app';
 
 /** The account's IKEv2 server addresses, in its order, from the record the app stored. */
 function ikev2Addresses(app: AppSession): Promise<string[]> {
@@ -28,12 +20,7 @@ describe(
   'Smart Location with more servers than the browser sends at once',
   { timeout: 120_000 },
   () => {
-    let app: AppSession;
-    before(async () => {
-      await resetSandbox();
-      app = await openApp();
-    });
-    after(() => app.close());
+    const app = appForSuite();
 
     it('connects to the server with the shortest delay, the last of 2,000', async () => {
       const { page } = app;

@@ -1,8 +1,8 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from '../axe';
-import { button, openApp, resetSandbox, signIn, type AppSession } from '../app';
+import { button, signIn, appForSuite } from '../app';
 
 const OPTIONS = {
   loginAtStart: 'Sign in at start',
@@ -53,12 +53,7 @@ const all = (value: boolean): Record<Option, boolean> => ({
 
 /** One browser profile throughout: each step starts where the last one ended. */
 describe('the settings screen and the protocol chooser', { timeout: 120_000 }, () => {
-  let app: AppSession;
-  before(async () => {
-    await resetSandbox();
-    app = await openApp();
-  });
-  after(() => app.close());
+  const app = appForSuite();
 
   it('opens the protocol chooser with the protocol ticked; Escape and Back close it', async () => {
     const { page } = app;

@@ -1,6 +1,6 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { button, openApp, resetSandbox, signIn, storedSlices, type AppSession } from '../app';
+import { button, signIn, storedSlices, appForSuite } from '../app';
 
 /** How long each secure-store read is held back after the reload (both together stay within the start bound). */
 const SLOW_READ_MS = 1000;
@@ -9,12 +9,7 @@ describe(
   'a reload while connected, with a secure store that answers slowly',
   { timeout: 90_000 },
   () => {
-    let app: AppSession;
-    before(async () => {
-      await resetSandbox();
-      app = await openApp();
-    });
-    after(() => app.close());
+    const app = appForSuite();
 
     it('shows the real status once the stored one arrives after the home screen', async () => {
       const { page } = app;

@@ -1,14 +1,6 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  button,
-  openApp,
-  resetSandbox,
-  sandboxState,
-  signIn,
-  storedSlices,
-  type AppSession,
-} from '../app';
+import { button, sandboxState, signIn, storedSlices, appForSuite } from '../app';
 
 /** The sandbox's tunnel once it is `wanted`, or what it was after `ms`. */
 async function tunnelBecomes(wanted: string | null, ms = 5000): Promise<string | null> {
@@ -22,12 +14,7 @@ async function tunnelBecomes(wanted: string | null, ms = 5000): Promise<string |
 }
 
 describe('the simulated tunnel ends with its page', { timeout: 90_000 }, () => {
-  let app: AppSession;
-  before(async () => {
-    await resetSandbox();
-    app = await openApp();
-  });
-  after(() => app.close());
+  const app = appForSuite();
 
   it('a reload while connected tells the sandbox, whose IP echo goes back home', async () => {
     const { page } = app;
