@@ -1,4 +1,5 @@
 import { memo, useEffect, useReducer } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { cachedFlag, loadFlag } from '../platform/flagPictures';
 import { VectorPicture } from './VectorPicture';
 
@@ -48,13 +49,15 @@ export interface FlagProps {
   code: string | undefined;
   width?: number;
   height?: number;
+  /** Margins and the like; made once (StyleSheet.create), not at every render. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /**
  * A country's flag in the flat style, drawn as vector art. In the browser a flag not shown
  * before is fetched first; its place shows plain grey meanwhile.
  */
-export const Flag = memo(function Flag({ code, width = 29, height = 20 }: FlagProps) {
+export const Flag = memo(function Flag({ code, width = 29, height = 20, style }: FlagProps) {
   const picture = flagPicture(code);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
@@ -73,6 +76,7 @@ export const Flag = memo(function Flag({ code, width = 29, height = 20 }: FlagPr
       width={width}
       height={height}
       label={code ? `Flag ${code.toUpperCase()}` : 'Flag'}
+      style={style}
     />
   );
 });

@@ -12,17 +12,39 @@ function bundled(source: PictureProps['source']): Required<ImageURISource> | nul
     : null;
 }
 
-// One style per picture, made once, so that a row drawn again resolves no new style.
+// One style per picture and size, made once, so that a row drawn again resolves no new style.
 const backgrounds = new Map<string, ViewStyle>();
-function backgroundOf({ uri, width, height }: Required<ImageURISource>): ViewStyle {
-  let style = backgrounds.get(uri);
+function backgroundOf(uri: string, size: string, box: ViewStyle): ViewStyle {
+  const key = `${size} ${uri}`;
+  let style = backgrounds.get(key);
   if (style === undefined) {
     style = StyleSheet.create({
-      background: { width, height, backgroundImage: `url("${uri}")` } as ViewStyle,
+      background: {
+        ...box,
+        backgroundImage: `url("${uri}")`,
+        backgroundRepeat: 'no-repeat',
+        backgroundPosition: 'center',
+        backgroundSize: size,
+      } as ViewStyle,
     }).background;
-    backgrounds.set(uri, style);
+    backgrounds.set(key, style);
   }
   return style;
+}
+
+/**
+ * A bundled picture as the centred background of the element it is given to, at `size` (its
+ * own size when none): a pressable area shows its picture without an element of its own.
+ * Null for a picture that is not bundled.
+ */
+export function pictureBackground(
+  source: PictureProps['source'],
+  size?: { width: number; height: number },
+): ViewStyle | null {
+  const picture = bundled(source);
+  if (picture === null) return null;
+  const { width, height } = size ?? picture;
+  return backgroundOf(picture.uri, `${width}px ${height}px`, {});
 }
 
 /**
@@ -34,19 +56,12 @@ function backgroundOf({ uri, width, height }: Required<ImageURISource>): ViewSty
 export function Picture({ source, style, testID }: PictureProps) {
   const picture = bundled(source);
   if (picture === null) return <Image source={source} style={style} testID={testID} />;
+  const { uri, width, height } = picture;
   return (
     <View
-      style={[styles.picture, backgroundOf(picture), style as ViewStyle]}
+      style={[backgroundOf(uri, 'contain', { width, height }), style as ViewStyle]}
       testID={testID}
       aria-hidden
     />
   );
 }
-
-const styles = StyleSheet.create({
-  picture: {
-    backgroundRepeat: 'no-repeat',
-    backgroundPosition: 'center',
-    backgroundSize: 'contain',
-  } as ViewStyle,
-});

@@ -19,15 +19,27 @@ function backgroundOf(xml: string): ViewStyle {
   return style;
 }
 
+// Sizes made once too, for the same reason.
+const sizes = new Map<string, ViewStyle>();
+function sizeOf(width: number, height: number): ViewStyle {
+  const key = `${width}x${height}`;
+  let style = sizes.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({ size: { width, height } }).size;
+    sizes.set(key, style);
+  }
+  return style;
+}
+
 /**
  * A picture given as SVG text, filling its box and cut to it where the shapes differ, centred
  * (see VectorPicture.tsx). The browser draws the SVG itself, as the background of one element,
  * so the page needs no drawing library, and the picture's text never becomes part of the page.
  */
-export function VectorPicture({ xml, width, height, label }: VectorPictureProps) {
+export function VectorPicture({ xml, width, height, label, style }: VectorPictureProps) {
   return (
     <View
-      style={[styles.picture, backgroundOf(xml), { width, height }]}
+      style={[styles.picture, backgroundOf(xml), sizeOf(width, height), style]}
       accessibilityRole="image"
       accessibilityLabel={label}
     />

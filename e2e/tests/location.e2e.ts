@@ -164,6 +164,40 @@ describe('the location chooser', { timeout: 180_000 }, () => {
     assert.deepEqual((await chooserState(page)).favoriteList, [account.Frankfurt]);
   });
 
+  it('a country and its star answer Enter and Space, and say whether it is open', async () => {
+    const focusedLabel = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    // Germany is open since the favourite was chosen.
+    const open = dialog.getByRole('button', { name: 'Collapse Germany' });
+    const closed = dialog.getByRole('button', { name: 'Expand Germany' });
+    assert.equal(await open.getAttribute('aria-expanded'), 'true');
+    await open.focus();
+    await page.keyboard.press('Space');
+    await closed.waitFor();
+    assert.equal(await closed.getAttribute('aria-expanded'), 'false');
+    assert.equal(await focusedLabel(), 'Expand Germany', 'the focus stays on the country');
+    assert.deepEqual(countries(await shownRows(dialog)), await shownRows(dialog), 'all collapsed');
+    await page.keyboard.press('Enter');
+    await open.waitFor();
+    assert.ok((await shownRows(dialog)).includes('- Berlin'));
+
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedLabel(), 'Add Germany to favourites');
+    await page.keyboard.press('Space');
+    await dialog.getByRole('button', { name: 'Remove Germany from favourites' }).waitFor();
+    const { favoriteList, account } = await chooserState(page);
+    // Frankfurt first, as before, then the rest of Germany.
+    assert.equal(favoriteList[0], account.Frankfurt);
+    assert.ok(
+      favoriteList.includes(account.Berlin) && favoriteList.length > 2,
+      String(favoriteList),
+    );
+    await page.keyboard.press('Space');
+    await dialog.getByRole('button', { name: 'Add Germany to favourites' }).waitFor();
+    // A full country's star takes all of its servers back, Frankfurt too.
+    assert.deepEqual((await chooserState(page)).favoriteList, []);
+  });
+
   it('"Sort by speed" orders the countries by their servers’ delays', async () => {
     await dialog.getByRole('button', { name: 'Sort by speed' }).click();
     await page.getByTestId('location-loading').waitFor();

@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Button } from '../../components/Button';
 import { Spinner } from '../../components/Spinner';
@@ -28,7 +35,7 @@ import {
   type LocationRow,
   type ServerRowData,
 } from './rowSelectors';
-import { CountryRow, FavoriteRow, ServerRow } from './LocationRows';
+import { CountryRow, FavoriteRow, LocationCell, ServerRow } from './LocationRows';
 
 export interface LocationListProps {
   /** The Favorites tab: the favourite servers as one flat list, no countries, no sort. */
@@ -179,12 +186,20 @@ export function LocationList({ favorites = false }: LocationListProps) {
     favorites,
   });
 
+  // A row that did not change keeps its element, so that its cell is not drawn again.
+  const [elements] = useState(() => new WeakMap<LocationRow, ReactElement>());
   const renderItem = useCallback<ListRenderItem<LocationRow>>(
     ({ item }) => {
-      if (item.kind === 'country') return renderCountry(item, actions);
-      return item.kind === 'server' ? renderServers(item, actions) : renderFavorites(item, actions);
+      let element = elements.get(item);
+      if (element === undefined) {
+        if (item.kind === 'country') element = renderCountry(item, actions);
+        else if (item.kind === 'server') element = renderServers(item, actions);
+        else element = renderFavorites(item, actions);
+        elements.set(item, element);
+      }
+      return element;
     },
-    [actions],
+    [actions, elements],
   );
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({ length: heights[index], offset: offsets[index], index }),
@@ -224,6 +239,7 @@ export function LocationList({ favorites = false }: LocationListProps) {
         <FlatList
           data={rows}
           renderItem={renderItem}
+          CellRendererComponent={LocationCell}
           keyExtractor={keyOf}
           getItemLayout={getItemLayout}
           initialNumToRender={FIRST_ROWS}

@@ -1,26 +1,31 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type CellRendererProps, type ViewProps } from 'react-native';
 import { Flag } from '../../components/Flag';
+import { ListPressable } from '../../components/ListPressable';
 import { Picture } from '../../components/Picture';
 import type { ServerEntry } from '../../services/AccountData';
 import { Colors } from '../../theme/Colors';
 import { Fonts } from '../../theme/Fonts';
 import { Images } from '../../theme/Images';
-import { COUNTRY_ROW_HEIGHT, FAVORITE_ROW_HEIGHT, SERVER_ROW_HEIGHT } from './rowSelectors';
+import {
+  COUNTRY_ROW_HEIGHT,
+  FAVORITE_ROW_HEIGHT,
+  SERVER_ROW_HEIGHT,
+  type LocationRow,
+} from './rowSelectors';
 
 function Star({ gold, label, onPress }: { gold: boolean; label: string; onPress: () => void }) {
   return (
-    <Pressable
+    <ListPressable
       onPress={onPress}
       style={styles.star}
+      picture={gold ? Images.goldStar : Images.grayStar}
+      pictureSize={styles.starImage}
       hitSlop={6}
-      accessibilityRole="button"
       // The label says what a tap does, which tells the star's state too.
       accessibilityLabel={label}
       testID={gold ? 'star-gold' : 'star-gray'}
-    >
-      <Picture source={gold ? Images.goldStar : Images.grayStar} style={styles.starImage} />
-    </Pressable>
+    />
   );
 }
 
@@ -37,7 +42,10 @@ export interface CountryRowProps {
   onStar: (countryCode: string) => void;
 }
 
-/** A country of the All tab: arrow, flag and name (which expand or collapse it) and its star. */
+/**
+ * What a country row of the All tab shows: arrow, flag and name (which expand or collapse
+ * it) and its star.
+ */
 export const CountryRow = memo(function CountryRow({
   countryCode,
   countryName,
@@ -47,32 +55,29 @@ export const CountryRow = memo(function CountryRow({
   onStar,
 }: CountryRowProps) {
   return (
-    <View style={[styles.row, styles.country]} testID="country-row">
-      <Pressable
+    <>
+      <ListPressable
         onPress={() => onToggle(countryCode)}
         style={styles.main}
-        accessibilityRole="button"
         accessibilityLabel={`${expanded ? 'Collapse' : 'Expand'} ${countryName}`}
-        accessibilityState={{ expanded }}
+        expanded={expanded}
       >
         <Picture
           source={Images.grayArrow}
           style={[styles.arrow, expanded && styles.arrowTurned]}
           testID="country-arrow"
         />
-        <View style={styles.flag}>
-          <Flag code={countryCode} width={29} height={20} />
-        </View>
+        <Flag code={countryCode} width={29} height={20} style={styles.flag} />
         <Text style={styles.countryName} numberOfLines={1}>
           {countryName}
         </Text>
-      </Pressable>
+      </ListPressable>
       <Star
         gold={starred}
         label={starLabel(starred, countryName)}
         onPress={() => onStar(countryCode)}
       />
-    </View>
+    </>
   );
 });
 
@@ -83,7 +88,7 @@ export interface ServerRowProps {
   onStar: (entry: ServerEntry) => void;
 }
 
-/** A server under its country in the All tab: its name (which chooses it) and its star. */
+/** What a server row under its country shows: its name (which chooses it) and its star. */
 export const ServerRow = memo(function ServerRow({
   entry,
   starred,
@@ -91,43 +96,79 @@ export const ServerRow = memo(function ServerRow({
   onStar,
 }: ServerRowProps) {
   return (
-    <View style={[styles.row, styles.server]} testID="server-row">
-      <Pressable
+    <>
+      <ListPressable
         onPress={() => onSelect(entry)}
         style={styles.main}
-        accessibilityRole="button"
         accessibilityLabel={`Connect to ${entry.name}`}
       >
         <Text style={styles.serverName} numberOfLines={1}>
           {entry.name}
         </Text>
-      </Pressable>
+      </ListPressable>
       <Star gold={starred} label={starLabel(starred, entry.name)} onPress={() => onStar(entry)} />
-    </View>
+    </>
   );
 });
 
-/** A favourite of the Favorites tab: flag and name (which choose it) and its gold star. */
+/** What a row of the Favorites tab shows: flag and name (which choose it) and its gold star. */
 export const FavoriteRow = memo(function FavoriteRow({ entry, onSelect, onStar }: ServerRowProps) {
   return (
-    <View style={[styles.row, styles.favorite]} testID="favorite-row">
-      <Pressable
+    <>
+      <ListPressable
         onPress={() => onSelect(entry)}
         style={styles.main}
-        accessibilityRole="button"
         accessibilityLabel={`Connect to ${entry.name}`}
       >
-        <View style={[styles.flag, styles.flagFirst]}>
-          <Flag code={entry.countryCode} width={29} height={20} />
-        </View>
+        <Flag code={entry.countryCode} width={29} height={20} style={styles.flagFirst} />
         <Text style={styles.serverName} numberOfLines={1}>
           {entry.name}
         </Text>
-      </Pressable>
+      </ListPressable>
       <Star gold label={starLabel(true, entry.name)} onPress={() => onStar(entry)} />
-    </View>
+    </>
   );
 });
+
+// The list hands its cell the row's content and what the cell needs for itself.
+const sameChildren = (a: ReactNode, b: ReactNode) =>
+  a === b ||
+  (Array.isArray(a) &&
+    Array.isArray(b) &&
+    a.length === b.length &&
+    a.every((child, index) => child === b[index]));
+
+/**
+ * A row of the chooser, as the list's own cell: the list draws each cell again at every
+ * change of its rows (a keystroke in the search), and this one is drawn again only when its
+ * row is another. Its focus handler is made anew each time but always does the same.
+ */
+export const LocationCell = memo(
+  function LocationCell({
+    item,
+    style,
+    onFocusCapture,
+    onLayout,
+    children,
+  }: CellRendererProps<LocationRow>) {
+    return (
+      <View
+        style={[styles.row, kindStyles[item.kind], style]}
+        // The list follows focus into its cells (React Native's types leave this out).
+        {...({ onFocusCapture } as ViewProps)}
+        onLayout={onLayout}
+        testID={`${item.kind}-row`}
+      >
+        {children}
+      </View>
+    );
+  },
+  (before, after) =>
+    before.item === after.item &&
+    before.style === after.style &&
+    before.onLayout === after.onLayout &&
+    sameChildren(before.children, after.children),
+);
 
 const styles = StyleSheet.create({
   row: {
@@ -138,17 +179,20 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.geyser,
     paddingLeft: 20,
   },
-  country: { height: COUNTRY_ROW_HEIGHT },
-  // Indented so that the names stand under the country's name.
-  server: { height: SERVER_ROW_HEIGHT, paddingLeft: 78 },
-  favorite: { height: FAVORITE_ROW_HEIGHT },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   arrow: { width: 9, height: 15 },
   arrowTurned: { transform: [{ rotate: '90deg' }] },
-  flag: { width: 29, height: 20, marginLeft: 14, marginRight: 12, overflow: 'hidden' },
-  flagFirst: { marginLeft: 0 },
+  flag: { marginLeft: 14, marginRight: 12 },
+  flagFirst: { marginRight: 12 },
   countryName: { ...Fonts.type.regular, fontSize: 16, color: Colors.heavyMetal, flexShrink: 1 },
   serverName: { ...Fonts.type.regular, fontSize: 14, color: Colors.osloGray, flexShrink: 1 },
   star: { paddingHorizontal: 20, alignSelf: 'stretch', justifyContent: 'center' },
   starImage: { width: 20, height: 20 },
+});
+
+const kindStyles = StyleSheet.create({
+  country: { height: COUNTRY_ROW_HEIGHT },
+  // Indented so that the names stand under the country's name.
+  server: { height: SERVER_ROW_HEIGHT, paddingLeft: 78 },
+  favorite: { height: FAVORITE_ROW_HEIGHT },
 });
