@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Image,
@@ -50,7 +50,8 @@ function backArrowShift() {
   return isIOS() && !isBrowser() ? styles.arrowUpShift : undefined;
 }
 
-function IconButton(props: {
+// Memoised, as the search bar is drawn again at every keystroke.
+const IconButton = memo(function IconButton(props: {
   image: ImageSourcePropType;
   label: string;
   onPress: () => void;
@@ -68,7 +69,7 @@ function IconButton(props: {
       {props.children}
     </TouchableOpacity>
   );
-}
+});
 
 function SearchField({
   value,
@@ -80,6 +81,17 @@ function SearchField({
   onEscape: () => void;
 }) {
   const [entry] = useState(() => new Animated.Value(0));
+  const [entryStyle] = useState(() => ({
+    opacity: entry,
+    transform: [
+      {
+        translateX: entry.interpolate({
+          inputRange: [0, 1],
+          outputRange: [SEARCH_ENTRY_OFFSET, 0],
+        }),
+      },
+    ],
+  }));
   useEffect(() => {
     Animated.timing(entry, {
       toValue: 1,
@@ -87,12 +99,8 @@ function SearchField({
       useNativeDriver: !isBrowser(),
     }).start();
   }, [entry]);
-  const translateX = entry.interpolate({
-    inputRange: [0, 1],
-    outputRange: [SEARCH_ENTRY_OFFSET, 0],
-  });
   return (
-    <Animated.View style={[styles.searchArea, { opacity: entry, transform: [{ translateX }] }]}>
+    <Animated.View style={[styles.searchArea, entryStyle]}>
       <TextInput
         autoFocus
         value={value}
@@ -137,6 +145,18 @@ export function Header({
   const dispatch = useAppDispatch();
   const [showSearch, setShowSearch] = useState(false);
   const [searching, setSearching] = useState<string | null>(null);
+  const closeSearch = useCallback(() => {
+    setShowSearch(false);
+    setSearching(null);
+    dispatch(LocationActions.setSearching(''));
+  }, [dispatch]);
+  const search = useCallback(
+    (text: string) => {
+      setSearching(text);
+      dispatch(LocationActions.setSearching(text));
+    },
+    [dispatch],
+  );
 
   if (isLogo) {
     return (
@@ -146,25 +166,12 @@ export function Header({
     );
   }
 
-  const closeSearch = () => {
-    setShowSearch(false);
-    setSearching(null);
-    dispatch(LocationActions.setSearching(''));
-  };
-
   if (showSearch) {
     const typed = searching !== null && searching !== '';
     return (
       <View testID="header-bar" style={[barStyle(false), styles.row, styles.greenBar]}>
         <IconButton image={Images.whiteArrow} label="Close search" onPress={closeSearch} />
-        <SearchField
-          value={searching ?? ''}
-          onChange={(text) => {
-            setSearching(text);
-            dispatch(LocationActions.setSearching(text));
-          }}
-          onEscape={closeSearch}
-        />
+        <SearchField value={searching ?? ''} onChange={search} onEscape={closeSearch} />
         <IconButton
           image={typed ? Images.times : Images.search}
           label={typed ? 'Clear search' : 'End search'}

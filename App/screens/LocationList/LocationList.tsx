@@ -2,6 +2,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -206,6 +207,24 @@ export function LocationList({ favorites = false }: LocationListProps) {
     [heights, offsets],
   );
 
+  // Made once: the list around it is drawn again at every keystroke of a search.
+  const sortArea = useMemo(
+    () => (
+      <View style={styles.sortArea}>
+        <Button
+          text="Sort by speed"
+          full
+          arrowUp
+          opacity
+          onPress={() => void sortBySpeed()}
+          buttonStyles={[styles.sortButton]}
+          textStyles={[styles.sortText]}
+        />
+      </View>
+    ),
+    [sortBySpeed],
+  );
+
   if (!interactionsComplete) {
     return (
       <View
@@ -222,19 +241,7 @@ export function LocationList({ favorites = false }: LocationListProps) {
       style={styles.screen}
       testID={favorites ? 'screen-LocationFavoritesScreen' : 'screen-LocationAllScreen'}
     >
-      {favorites ? null : (
-        <View style={styles.sortArea}>
-          <Button
-            text="Sort by speed"
-            full
-            arrowUp
-            opacity
-            onPress={() => void sortBySpeed()}
-            buttonStyles={[styles.sortButton]}
-            textStyles={[styles.sortText]}
-          />
-        </View>
-      )}
+      {favorites ? null : sortArea}
       {hasServers ? (
         <FlatList
           data={rows}
