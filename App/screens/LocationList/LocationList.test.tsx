@@ -115,6 +115,9 @@ describeNative('LocationList, the All tab', () => {
     ]);
     const arrow = within(screen.getAllByTestId('country-row')[1]).getByTestId('country-arrow');
     expect(arrow).toHaveStyle({ transform: [{ rotate: '90deg' }] });
+    // Screen readers hear whether a country is open.
+    expect(screen.getByRole('button', { name: 'Collapse Germany' })).toBeExpanded();
+    expect(screen.getByRole('button', { name: 'Expand France' })).not.toBeExpanded();
     await press('Collapse Germany');
     expect(shown()).toEqual(['> United Kingdom', '> Germany', '> France']);
   });
