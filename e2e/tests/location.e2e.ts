@@ -107,6 +107,14 @@ describe('the location chooser', { timeout: 180_000 }, () => {
       '> Australia',
     ]);
     await expectAccessible(page, 'the All tab', CHOOSER);
+    // A row's star: its 20-point picture with 20 points on either side, at the row's end.
+    const star = await dialog
+      .getByRole('button', { name: 'Add Germany to favourites' })
+      .boundingBox();
+    const view = page.viewportSize();
+    assert.ok(star && view);
+    assert.equal(star.width, 60);
+    assert.equal(star.x + star.width, view.width);
   });
 
   it('filters by the search; Escape closes the search first, then the chooser', async () => {

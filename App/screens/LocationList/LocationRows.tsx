@@ -186,7 +186,8 @@ const styles = StyleSheet.create({
   flagFirst: { marginRight: 12 },
   countryName: { ...Fonts.type.regular, fontSize: 16, color: Colors.heavyMetal, flexShrink: 1 },
   serverName: { ...Fonts.type.regular, fontSize: 14, color: Colors.osloGray, flexShrink: 1 },
-  star: { paddingHorizontal: 20, alignSelf: 'stretch', justifyContent: 'center' },
+  // 20 on each side of the picture; in the browser the picture is the area's background.
+  star: { width: 60, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   starImage: { width: 20, height: 20 },
 });
 
