@@ -18,6 +18,7 @@ export interface ListPressableProps {
   picture?: ImageSourcePropType;
   /** The picture's size; a style made once (StyleSheet.create), not at every render. */
   pictureSize?: PictureSize;
+  /** How far beyond the area a touch still counts (phones; the browser has no such reach). */
   hitSlop?: number;
   testID?: string;
   children?: ReactNode;

@@ -1,4 +1,7 @@
+import { simulatedTunnel } from '../platform/simulatedTunnel';
 import type { ServerEntry } from '../services/AccountData';
+import { ConnectionManager } from '../services/ConnectionManager';
+import { TunnelService } from '../services/TunnelService';
 import { createAppStore, type AppStore } from '../state/store';
 import { ConnectionActions } from '../state/connection';
 import { LogInActions } from '../state/userData';
@@ -30,4 +33,20 @@ export function signedInStore(prepare: (store: AppStore) => void = () => {}): Ap
   store.dispatch(NavigationActions.navigate('MainNavigation'));
   prepare(store);
   return store;
+}
+
+/**
+ * For a test of the home screen: a connection manager of its own over the app's tunnel
+ * adapter and a fresh simulated engine (with its profile installed), reporting the given
+ * public IP. Returns the adapter, whose connect and disconnect are watched.
+ */
+export function withSimulatedTunnel(ip = '203.0.113.5'): TunnelService {
+  const tunnel = TunnelService.getInstance();
+  simulatedTunnel.reset();
+  simulatedTunnel.hasProfile = true; // no profile install on iOS
+  const manager = new ConnectionManager({ tunnel, getIp: async () => ip, exitApp: jest.fn() });
+  jest.spyOn(ConnectionManager, 'getInstance').mockReturnValue(manager);
+  jest.spyOn(tunnel, 'connect');
+  jest.spyOn(tunnel, 'disconnect');
+  return tunnel;
 }

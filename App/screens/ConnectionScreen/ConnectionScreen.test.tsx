@@ -6,7 +6,6 @@ import { backButton } from '../../platform/backButton';
 import { exitApp } from '../../platform/exitApp';
 import { getPlatformName } from '../../platform/device';
 import { simulatedTunnel } from '../../platform/simulatedTunnel';
-import { ConnectionManager } from '../../services/ConnectionManager';
 import { ServerSorter } from '../../services/ServerSorter';
 import { TunnelService } from '../../services/TunnelService';
 import type { ServerEntry } from '../../services/AccountData';
@@ -20,7 +19,7 @@ import { VpnProtocolActions } from '../../state/vpnProtocol';
 import { NavigationActions } from '../../navigation/NavigationActions';
 import { createNavigationHandle } from '../../navigation/createNavigationHandle';
 import { describeNative } from '../../testing/renderWithStore';
-import { serverEntry as server, signedInStore } from '../../testing/fixtures';
+import { serverEntry as server, signedInStore, withSimulatedTunnel } from '../../testing/fixtures';
 
 jest.mock('../../platform/exitApp', () => ({ exitApp: jest.fn() }));
 
@@ -52,17 +51,7 @@ const serverLine = () => screen.getByTestId('current-server-line', { includeHidd
 
 beforeEach(() => {
   jest.useFakeTimers();
-  simulatedTunnel.reset();
-  simulatedTunnel.hasProfile = true; // no profile install on iOS
-  // A manager of its own for each test, over the app's adapter and the simulated engine.
-  const manager = new ConnectionManager({
-    tunnel,
-    getIp: async () => '203.0.113.5',
-    exitApp: jest.fn(),
-  });
-  jest.spyOn(ConnectionManager, 'getInstance').mockReturnValue(manager);
-  jest.spyOn(tunnel, 'connect');
-  jest.spyOn(tunnel, 'disconnect');
+  withSimulatedTunnel();
   jest.mocked(exitApp).mockClear();
 });
 afterEach(() => {

@@ -4,14 +4,12 @@ import { View } from 'react-native';
 import { ConnectionScreen } from '../ConnectionScreen';
 import { LocationList } from './LocationList';
 import { addressOf, SMALL_ACCOUNT } from './locationFixtures';
-import { simulatedTunnel } from '../../platform/simulatedTunnel';
-import { ConnectionManager } from '../../services/ConnectionManager';
 import { TunnelService } from '../../services/TunnelService';
 import { LocationActions } from '../../state/location';
 import { LogInActions } from '../../state/userData';
 import { createNavigationHandle } from '../../navigation/createNavigationHandle';
 import { describeNative } from '../../testing/renderWithStore';
-import { signedInStore } from '../../testing/fixtures';
+import { signedInStore, withSimulatedTunnel } from '../../testing/fixtures';
 
 jest.mock('../../platform/exitApp', () => ({ exitApp: jest.fn() }));
 
@@ -20,15 +18,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  simulatedTunnel.reset();
-  simulatedTunnel.hasProfile = true;
-  const manager = new ConnectionManager({
-    tunnel,
-    getIp: async () => '203.0.113.5',
-    exitApp: jest.fn(),
-  });
-  jest.spyOn(ConnectionManager, 'getInstance').mockReturnValue(manager);
-  jest.spyOn(tunnel, 'connect');
+  withSimulatedTunnel();
 });
 afterEach(() => {
   jest.restoreAllMocks();
