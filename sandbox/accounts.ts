@@ -40,7 +40,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   {
     user: 'demo',
     pass: DEMO_PASSWORD,
-    description: 'active Premium package, 30 servers in 12 countries (one coded "UK")',
+    description:
+      'active Premium package, 30 servers in 12 countries (London, Manchester and Glasgow coded "UK")',
     package: (today) => ({
       name: 'Premium VPN',
       type: 'premium',

@@ -13,6 +13,7 @@ import { DEMO_ACCOUNTS } from './accounts';
 import { FAULT_TARGETS, parseFault, type Fault, type FaultTarget } from './faults';
 import { sandboxEnv } from './env';
 import { startSandbox } from './index';
+import { freeSandboxBasePort } from './ports';
 
 export const DEFAULT_PORT = 8470;
 
@@ -67,6 +68,9 @@ async function main() {
     `  large's probes   ${sandbox.largeServers.length} more on free ports of ${sandbox.largeServers[0].address.split(':')[0]}`,
   );
   console.log(`  certificate      ${sandbox.certificatePath}`);
+  console.log(
+    `                   (in a browser, open https://${sandbox.servers[0].address}/ and accept it once per start)`,
+  );
   for (const [target, fault] of Object.entries(faults)) {
     console.log(
       `  fault            ${target}: ${fault.mode}${fault.delayMs ? ` ${fault.delayMs} ms` : ''}`,
@@ -86,11 +90,15 @@ async function main() {
   process.on('SIGTERM', stop);
 }
 
-main().catch((error: unknown) => {
+main().catch(async (error: unknown) => {
   const { code, port } = (error ?? {}) as { code?: unknown; port?: unknown };
   if (code === 'EADDRINUSE') {
-    // One line, not a stack trace: the port, and the option that moves the sandbox.
-    fail(`port ${port} is already in use (another sandbox?): stop it, or choose --port=N`);
+    // One line, not a stack trace: the port, and the option that moves the sandbox to ports
+    // that are free.
+    const { basePort } = parseArgs(process.argv.slice(2));
+    const free = await freeSandboxBasePort(basePort);
+    const choice = free === null ? '--port=0 (free ports)' : `--port=${free}`;
+    fail(`port ${port} is already in use (another sandbox?): stop it, or choose ${choice}`);
   }
   console.error(error);
   process.exit(1);

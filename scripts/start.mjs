@@ -3,9 +3,11 @@
 //   npm start -- --ios               behaves as an iPhone (shows the IP line); or EXPO_PUBLIC_PLATFORM=ios
 //   npm start -- --port 8081         serves the page on that port (default 8081; 0 picks a free one)
 //   npm start -- --sandbox-port 8470 first port of the sandbox (default 8470; 0 picks free ones)
-//   npm start -- --out-dir DIR       where the build goes (default .tmp/web-start)
+//   npm start -- --out-dir DIR       where the builds go, one folder per platform and sandbox
+//                                    (default .tmp/web-start)
 // Ctrl-C, or SIGTERM to this process (or to npm's), stops the page, the sandbox and a build
 // under way.
+import { relative } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
 const PAGE_PORT = 8081;
@@ -42,18 +44,35 @@ function parseArgs(argv) {
   return options;
 }
 
-/** The one line a taken port gets: which port, for what, and the option that moves it. */
-function portInUseLine(error, options) {
+/**
+ * The one line a taken port gets: which port, for what, and the option that moves it, with
+ * ports that were free a moment ago (both options when the page's port is taken too).
+ */
+async function portInUseLine(error, options) {
+  const { portIsFree, freePortAbove, freeSandboxBasePort, sandboxPorts } = await tsImport(
+    '../sandbox/ports.ts',
+    import.meta.url,
+  );
+  const sandboxTaken = options.sandboxPort === 0 ? [] : sandboxPorts(options.sandboxPort);
+  const pagePort = async (avoid) => {
+    const free = await freePortAbove(options.port, avoid);
+    return free === null ? '--port 0' : `--port ${free}`;
+  };
   if (error.owner === 'page') {
     return (
       `Port ${error.port} is in use (the app's page): stop what holds it, or choose another ` +
-      `with --port N (npm start -- --port ${error.port + 1}).`
+      `with --port N (npm start -- ${await pagePort(sandboxTaken)}).`
     );
+  }
+  const base = await freeSandboxBasePort(options.sandboxPort, [options.port]);
+  const moves = [base === null ? '--sandbox-port 0' : `--sandbox-port ${base}`];
+  if (options.port !== 0 && !(await portIsFree(options.port))) {
+    moves.push(await pagePort(base === null ? [] : sandboxPorts(base)));
   }
   return (
     `Port ${error.port} is in use (the sandbox takes ports from ${options.sandboxPort} on; another ` +
     `npm start or npm run sandbox?): stop it, or move the sandbox with --sandbox-port N ` +
-    `(npm start -- --sandbox-port ${options.sandboxPort + 100}).`
+    `(npm start -- ${moves.join(' ')}).`
   );
 }
 
@@ -103,7 +122,7 @@ async function main() {
     stack = await starting;
   } catch (error) {
     if (stopping) return;
-    if (error instanceof PortInUseError) throw new UsageError(portInUseLine(error, options));
+    if (error instanceof PortInUseError) throw new UsageError(await portInUseLine(error, options));
     throw error;
   }
   if (stopping) return;
@@ -117,8 +136,10 @@ async function main() {
   console.log(
     `\nSmart Location times the servers over HTTPS with the sandbox's own certificate, which is\n` +
       `new at every start: open ${stack.sandbox.probeUrl} and accept it, or every server\n` +
-      `measures as unreachable.`,
+      `measures as unreachable (once covers every latency endpoint on ${new URL(stack.sandbox.probeUrl).hostname}).`,
   );
+  console.log(`\nThe sandbox: ${stack.sandbox.adminUrl} (admin requests below admin/)`);
+  console.log(`The build: ${relative(process.cwd(), stack.buildDir) || stack.buildDir}`);
   console.log('\nCtrl-C stops the app and the sandbox.');
 }
 

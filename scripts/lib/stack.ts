@@ -1,6 +1,13 @@
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
+import {
+  buildName,
+  claimBuildFolder,
+  inputsFingerprint,
+  pruneBuilds,
+  type BuildFolder,
+} from './buildFolder';
 import { startSandbox, type SandboxInfo } from './sandboxLink';
-import { buildWeb, PROJECT_DIR, type AppEnv } from './webBuild';
+import { buildWeb, BUNDLE_OPTIMISATIONS, metroCacheOf, PROJECT_DIR, type AppEnv } from './webBuild';
 import { serveStatic, type StaticServer } from './staticServer';
 
 export type StackPlatform = 'android' | 'ios';
@@ -8,7 +15,7 @@ export type StackPlatform = 'android' | 'ios';
 export interface StackOptions {
   /** The phone platform the browser build behaves as. */
   platform: StackPlatform;
-  /** Where the browser build goes, relative to the project. */
+  /** Where the browser builds go, relative to the project: a folder per build settings below it. */
   outDir: string;
   /** Port of the app's page on 127.0.0.1; any free one when 0. */
   port?: number;
@@ -28,6 +35,10 @@ export interface Stack {
   /** The address of the app's page. */
   appUrl: string;
   sandbox: SandboxInfo;
+  /** The folder the page is served from. */
+  buildDir: string;
+  /** Whether that folder's build was served as it was, without building. */
+  reused: boolean;
   stop(): Promise<void>;
 }
 
@@ -61,10 +72,19 @@ async function claim<T>(owner: PortOwner, start: () => Promise<T>): Promise<T> {
 
 const seconds = (ms: number) => `${Math.round(ms / 1000)} s`;
 
+// Builds kept below an output folder besides those in use: the two platforms against the
+// default sandbox, and a few others.
+const KEPT_BUILDS = 4;
+
 /**
- * The app running against the sandbox: claims the page's port, starts the sandbox, builds the
+ * The app running against the sandbox: starts the sandbox, claims the page's port, builds the
  * browser app pointed at it, and serves the build on loopback (requests that come during the
  * build wait for it). The ports are taken before the build, so a port in use fails at once.
+ *
+ * Each set of build settings (platform, the sandbox's addresses, `extraEnv`) has a folder of
+ * its own below `outDir`, held by one run at a time (another run of the same settings gets
+ * another folder), so runs side by side never serve each other's builds. A folder whose build
+ * was made from the same sources and settings is served again without building.
  * Whatever was started is stopped again when a later step fails or `signal` aborts.
  */
 export async function startStack({
@@ -78,49 +98,63 @@ export async function startStack({
   heartbeatMs = 5000,
 }: StackOptions): Promise<Stack> {
   signal?.throwIfAborted();
-  const dir = resolve(PROJECT_DIR, outDir);
+  const root = resolve(PROJECT_DIR, outDir);
   let built: (ok: boolean) => void = () => {};
   const ready = new Promise<void>((done, fail) => {
     built = (ok) => (ok ? done() : fail(new Error('no build')));
   });
   ready.catch(() => undefined);
-  const web: StaticServer = await claim('page', () => serveStatic(dir, { port, ready }));
-  let sandbox: SandboxInfo | undefined;
+  log('Starting the service sandbox...');
+  const sandbox = await claim('sandbox', () => startSandbox(sandboxPort));
+  let web: StaticServer | undefined;
+  let folder: BuildFolder | undefined;
   try {
-    log('Starting the service sandbox...');
-    sandbox = await claim('sandbox', () => startSandbox(sandboxPort));
     signal?.throwIfAborted();
+    const appEnv: AppEnv = { ...sandbox.appEnv, ...extraEnv, EXPO_PUBLIC_PLATFORM: platform };
+    const buildEnv = { ...BUNDLE_OPTIMISATIONS, ...appEnv };
+    const fingerprint = inputsFingerprint({ projectDir: PROJECT_DIR, buildEnv, skip: [root] });
+    folder = claimBuildFolder(root, buildName(buildEnv), fingerprint);
+    const { dir } = folder;
+    web = await claim('page', () => serveStatic(dir, { port, ready }));
+    pruneBuilds(root, KEPT_BUILDS, (old) => [metroCacheOf(old)]);
 
-    log(
-      `Building the app for the browser (behaving as ${platform}); the first build takes a while...`,
-    );
-    const began = Date.now();
-    const heartbeat = setInterval(
-      () => log(`  still building (${seconds(Date.now() - began)})...`),
-      heartbeatMs,
-    );
-    try {
-      await buildWeb(
-        dir,
-        { ...sandbox.appEnv, ...extraEnv, EXPO_PUBLIC_PLATFORM: platform },
-        { signal, onProgress: (line) => log(`  ${line}`) },
+    const shown = relative(PROJECT_DIR, dir) || dir;
+    if (folder.current) {
+      log(`Serving the build in ${shown}: its sources and settings have not changed.`);
+    } else {
+      log(
+        `Building the app for the browser (behaving as ${platform}) into ${shown}; ` +
+          'the first build takes a while...',
       );
-    } finally {
-      clearInterval(heartbeat);
+      const began = Date.now();
+      const heartbeat = setInterval(
+        () => log(`  still building (${seconds(Date.now() - began)})...`),
+        heartbeatMs,
+      );
+      try {
+        await buildWeb(dir, appEnv, { signal, onProgress: (line) => log(`  ${line}`) });
+      } finally {
+        clearInterval(heartbeat);
+      }
+      folder.markBuilt();
+      log(`Built in ${seconds(Date.now() - began)}.`);
     }
-    log(`Built in ${seconds(Date.now() - began)}.`);
     built(true);
-    const running = sandbox;
+    const running = { web, sandbox, folder };
     return {
       appUrl: web.url,
-      sandbox: running,
+      sandbox,
+      buildDir: dir,
+      reused: folder.current,
       async stop() {
-        await Promise.allSettled([web.close(), running.stop()]);
+        await Promise.allSettled([running.web.close(), running.sandbox.stop()]);
+        running.folder.release();
       },
     };
   } catch (error) {
     built(false);
-    await Promise.allSettled([web.close(), sandbox?.stop()]);
+    await Promise.allSettled([web?.close(), sandbox.stop()]);
+    folder?.release();
     throw error;
   }
 }

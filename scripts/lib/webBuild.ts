@@ -41,7 +41,7 @@ export async function buildWeb(
   { signal, onProgress, bundlerEnv = {} }: BuildOptions = {},
 ): Promise<void> {
   signal?.throwIfAborted();
-  const cacheRoot = join(PROJECT_DIR, '.tmp', 'metro', basename(outDir));
+  const cacheRoot = metroCacheOf(outDir);
   const bundler = { ...BUNDLE_OPTIMISATIONS, ...bundlerEnv };
   const entries = Object.entries({ ...bundler, ...env }).sort(([a], [b]) => a.localeCompare(b));
   const cacheName = createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 16);
@@ -91,6 +91,11 @@ export async function buildWeb(
   } finally {
     signal?.removeEventListener('abort', stopBuild);
   }
+}
+
+/** Where the bundler's caches for builds into `outDir` are kept. */
+export function metroCacheOf(outDir: string): string {
+  return join(PROJECT_DIR, '.tmp', 'metro', basename(outDir));
 }
 
 /** Ends a child started in its own process group, with every process it started. */
