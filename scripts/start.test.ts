@@ -1,7 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { join, resolve } from 'node:path';
+import { freeSandboxBasePort, PROBE_PORT_OFFSET, portIsFree, sandboxPorts } from '../sandbox/ports';
 
 const PROJECT = resolve(__dirname, '..');
 const START = join(PROJECT, 'scripts', 'start.mjs');
@@ -14,8 +16,8 @@ interface Run {
   exited: Promise<{ code: number | null; stderr: string }>;
 }
 
-function run(command: string, args: string[]): Run {
-  const child = spawn(command, args, { cwd: PROJECT, stdio: ['ignore', 'pipe', 'pipe'] });
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): Run {
+  const child = spawn(command, args, { cwd: PROJECT, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let stdout = '';
   let stderr = '';
   child.stdout!.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
@@ -26,41 +28,72 @@ function run(command: string, args: string[]): Run {
   return { child, output: () => stdout + stderr, exited };
 }
 
-function holdPort(): Promise<{ port: number; server: Server }> {
+/** Listens on `port` (a free one when 0); when another program has it, it is held all the same. */
+function holdPort(port = 0): Promise<{ port: number; server: Server }> {
   const server = createServer();
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => {
+  return new Promise((done) => {
+    server.once('error', () => done({ port, server }));
+    server.listen(port, '127.0.0.1', () => {
       const address = server.address();
       done({ port: typeof address === 'object' && address ? address.port : 0, server });
-    }),
-  );
+    });
+  });
 }
 
 describe('npm start, when a port is taken', () => {
   let held: { port: number; server: Server };
+  let alsoHeld: { port: number; server: Server };
+  // Taken too: the next port, and one the sandbox would need from 100 ports further on, so
+  // that suggesting the nearest ones without trying them would suggest ports in use.
+  let nearby: { port: number; server: Server }[];
   beforeAll(async () => {
     held = await holdPort();
+    alsoHeld = await holdPort();
+    nearby = await Promise.all(
+      [held.port + 1, held.port + 100, alsoHeld.port + 1].map((port) => holdPort(port)),
+    );
   });
-  afterAll(() => new Promise<void>((done) => held.server.close(() => done())));
+  afterAll(async () => {
+    for (const { server } of [held, alsoHeld, ...nearby]) {
+      if (server.listening) await new Promise((done) => server.close(done));
+    }
+  });
 
+  // The first port the sandbox takes is its first latency endpoint, its first port + 10.
+  const sandboxAt = (port: number) => String(port - PROBE_PORT_OFFSET);
   it.each([
-    ['the page', (port: number) => ['--port', String(port)], /--port N\b/],
-    // The first port the sandbox takes is its first latency endpoint, its first port + 10.
+    ['the page', () => ['--port', String(held.port), '--sandbox-port', '0'], ['--port']],
     [
       'the sandbox',
-      (port: number) => ['--port', '0', '--sandbox-port', String(port - 10)],
-      /--sandbox-port N\b/,
+      () => ['--port', '0', '--sandbox-port', sandboxAt(held.port)],
+      ['--sandbox-port'],
     ],
-  ])('for %s says so in one line naming the port and the option', async (_name, args, option) => {
-    const { exited } = run(process.execPath, [START, ...args(held.port), '--out-dir', OUT_DIR]);
-    const { code, stderr } = await exited;
-    expect(code).toBe(1);
-    const lines = stderr.trim().split('\n');
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toContain(`Port ${held.port} is in use`);
-    expect(lines[0]).toMatch(option);
-    expect(stderr).not.toMatch(/^\s+at /m);
-  });
+    [
+      'the sandbox and the page',
+      () => ['--port', String(alsoHeld.port), '--sandbox-port', sandboxAt(held.port)],
+      ['--sandbox-port', '--port'],
+    ],
+  ])(
+    'for %s says so in one line naming the port and the options, with free ports',
+    async (_name, args, options) => {
+      const { exited } = run(process.execPath, [START, ...args(), '--out-dir', OUT_DIR]);
+      const { code, stderr } = await exited;
+      expect(code).toBe(1);
+      const lines = stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`Port ${held.port} is in use`);
+      expect(stderr).not.toMatch(/^\s+at /m);
+      // The command it suggests moves exactly those, to ports free now.
+      const suggested = /\(npm start -- (.*)\)\.$/.exec(lines[0])?.[1] ?? '';
+      const moves = [...suggested.matchAll(/(--[a-z-]+) (\d+)/g)];
+      expect(moves.map(([, option]) => option)).toEqual(options);
+      for (const [, option, value] of moves) {
+        const ports = option === '--port' ? [Number(value)] : sandboxPorts(Number(value));
+        for (const taken of [held, alsoHeld, ...nearby]) expect(ports).not.toContain(taken.port);
+        for (const port of ports) expect(await portIsFree(port)).toBe(true);
+      }
+    },
+  );
 
   it('refuses an unknown option in one line', async () => {
     const { code, stderr } = await run(process.execPath, [START, '--prot', '1']).exited;
@@ -138,4 +171,77 @@ onLinux('npm start, stopped by its process id', () => {
       npm.child.kill('SIGKILL');
     }
   }, 60000);
+});
+
+/** What a running npm start printed about itself, once it says where to open the app. */
+async function started(start: Run) {
+  await eventually(() => /^Open http/m.test(start.output()), 150000, 'the app to be served');
+  const text = start.output();
+  const line = (pattern: RegExp) => pattern.exec(text)?.[1] ?? '';
+  return {
+    appUrl: line(/^Open (http\S+)/m),
+    sandboxUrl: line(/^The sandbox: (http\S+)/m),
+    buildDir: line(/^The build: (\S+)/m),
+    reused: /^Serving the build in /m.test(text),
+  };
+}
+
+/** The page at `appUrl` and the JavaScript it loads. */
+async function served(appUrl: string): Promise<{ scripts: string[]; code: string }> {
+  const page = await (await fetch(appUrl)).text();
+  const scripts = [...page.matchAll(/<script[^>]+src="([^"]+)"/g)].map(([, src]) => src);
+  const code = await Promise.all(
+    scripts.map(async (src) => (await fetch(new URL(src, appUrl))).text()),
+  );
+  return { scripts, code: code.join('\n') };
+}
+
+const stopped = async (start: Run) => {
+  start.child.kill('SIGTERM');
+  return start.exited;
+};
+
+describe('two npm starts side by side', () => {
+  it('build into folders of their own, each page serves the build for its own sandbox, and an unchanged build is served again', async () => {
+    const first = await freeSandboxBasePort(9000);
+    const second = await freeSandboxBasePort(first!, sandboxPorts(first!));
+    const args = (platform: string, sandboxPort: number | null) => [
+      START,
+      platform,
+      ...['--port', '0', '--sandbox-port', String(sandboxPort), '--out-dir', OUT_DIR],
+    ];
+    // A variable the bundler inherits, new at each test run: the first two starts build afresh.
+    const env = { ...process.env, EXPO_PUBLIC_TEST_RUN: randomUUID() };
+    const runs = [
+      run(process.execPath, args('--android', first), env),
+      run(process.execPath, args('--ios', second), env),
+    ];
+    let again: Run | undefined;
+    try {
+      const [android, ios] = await Promise.all(runs.map(started));
+      expect([android.reused, ios.reused]).toEqual([false, false]);
+      expect(android.buildDir).not.toBe(ios.buildDir);
+      expect(android.buildDir).toMatch(/\/android-[0-9a-f]{12}$/);
+      expect(ios.buildDir).toMatch(/\/ios-[0-9a-f]{12}$/);
+      expect(android.sandboxUrl).not.toBe(ios.sandboxUrl);
+
+      // Each page's app talks to its own sandbox, never to the other one.
+      const androidPage = await served(android.appUrl);
+      const iosPage = await served(ios.appUrl);
+      expect(androidPage.code).toContain(android.sandboxUrl);
+      expect(androidPage.code).not.toContain(ios.sandboxUrl);
+      expect(iosPage.code).toContain(ios.sandboxUrl);
+      expect(iosPage.code).not.toContain(android.sandboxUrl);
+
+      // The same settings again, nothing changed: the same folder, served without a build.
+      expect((await stopped(runs[0])).code).toBe(0);
+      again = run(process.execPath, args('--android', first), env);
+      const restarted = await started(again);
+      expect(restarted).toMatchObject({ buildDir: android.buildDir, reused: true });
+      expect(again.output()).not.toContain('Starting Metro Bundler');
+      expect((await served(restarted.appUrl)).scripts).toEqual(androidPage.scripts);
+    } finally {
+      for (const start of [...runs, again]) if (start) await stopped(start);
+    }
+  }, 240000);
 });
