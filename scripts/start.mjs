@@ -135,8 +135,8 @@ async function main() {
   }
   console.log(
     `\nSmart Location times the servers over HTTPS with the sandbox's own certificate, which is\n` +
-      `new at every start: open ${stack.sandbox.probeUrl} and accept it, or every server\n` +
-      `measures as unreachable (once covers every latency endpoint on ${new URL(stack.sandbox.probeUrl).hostname}).`,
+      `new at every start: open ${stack.sandbox.probeUrl} and accept it (once is enough for every\n` +
+      `latency endpoint on ${new URL(stack.sandbox.probeUrl).hostname}), or every server measures as unreachable.`,
   );
   console.log(`\nThe sandbox: ${stack.sandbox.adminUrl} (admin requests below admin/)`);
   console.log(`The build: ${relative(process.cwd(), stack.buildDir) || stack.buildDir}`);
