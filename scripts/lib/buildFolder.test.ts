@@ -133,9 +133,16 @@ describe('a build folder', () => {
     third.release();
   });
 
-  it('left locked by a process that has ended is taken over', () => {
+  // Process start times are read from /proc.
+  const onLinux = existsSync('/proc/self/stat');
+  it.each([
+    ['a process that has ended', () => `${endedPid()} old-token`],
+    ...(onLinux
+      ? [['an ended process whose id another has now', () => `${process.pid} old-token 1`]]
+      : []),
+  ] as [string, () => string][])('left locked by %s is taken over', (_what, lock) => {
     mkdirSync(root(), { recursive: true });
-    writeFileSync(join(root(), 'android-cccccccccccc.lock'), `${endedPid()} old-token`);
+    writeFileSync(join(root(), 'android-cccccccccccc.lock'), lock());
     const folder = claimBuildFolder(root(), 'android-cccccccccccc', 'one');
     expect(folder.dir).toBe(join(root(), 'android-cccccccccccc'));
     folder.release();

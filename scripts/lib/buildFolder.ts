@@ -112,11 +112,27 @@ const running = (pid: number) => {
   }
 };
 
+/**
+ * When the process started, in the system's clock ticks since boot (Linux), so that a lock is
+ * not taken for held when its process has ended and another got the same id; "" elsewhere.
+ */
+function startOf(pid: number): string {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The 22nd field; the 2nd, the command name in parentheses, may hold spaces.
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? '';
+  } catch {
+    return '';
+  }
+}
+
 /** The process id in a lock file, when that process still runs. */
 function holder(lock: string): number | null {
   try {
-    const pid = Number(readFileSync(lock, 'utf8').split(' ')[0]);
-    return Number.isInteger(pid) && pid > 0 && running(pid) ? pid : null;
+    const [pidText, , started = ''] = readFileSync(lock, 'utf8').split(' ');
+    const pid = Number(pidText);
+    if (!Number.isInteger(pid) || pid <= 0 || !running(pid)) return null;
+    return started === '' || startOf(pid) === '' || startOf(pid) === started ? pid : null;
   } catch {
     return null;
   }
@@ -126,7 +142,7 @@ function holder(lock: string): number | null {
 function tryLock(lock: string, token: string): boolean {
   for (let attempt = 0; attempt < 2; attempt += 1) {
     try {
-      writeFileSync(lock, `${process.pid} ${token}`, { flag: 'wx' });
+      writeFileSync(lock, `${process.pid} ${token} ${startOf(process.pid)}`, { flag: 'wx' });
       return true;
     } catch (error) {
       if ((error as { code?: string }).code !== 'EEXIST' || holder(lock) !== null) return false;
@@ -166,7 +182,7 @@ export function claimBuildFolder(root: string, name: string, fingerprint: string
       markBuilt: () => writeFileSync(stampOf(dir), JSON.stringify({ fingerprint })),
       release: () => {
         try {
-          if (readFileSync(lockOf(dir), 'utf8').endsWith(` ${token}`)) rmSync(lockOf(dir));
+          if (readFileSync(lockOf(dir), 'utf8').split(' ')[1] === token) rmSync(lockOf(dir));
         } catch {
           // Gone already.
         }
