@@ -61,6 +61,26 @@ export function listOf<T>(item: Shape<T>): Shape<readonly T[]> {
   };
 }
 
+/** The items that fit, in order; one that does not is dropped, and the others stay. */
+export function fittingItemsOf<T>(item: Shape<T>): Shape<readonly T[]> {
+  return {
+    read(value) {
+      if (!Array.isArray(value)) return MISFIT;
+      const items: T[] = [];
+      for (const member of value as unknown[]) {
+        const read = item.read(member);
+        if (read !== MISFIT) items.push(read);
+      }
+      return items;
+    },
+  };
+}
+
+/** A count: a whole number from 0 up. */
+export const count = primitive(
+  (value): value is number => Number.isSafeInteger(value) && (value as number) >= 0,
+);
+
 function readFields(
   value: Record<string, unknown>,
   required: Fields,
