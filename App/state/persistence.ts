@@ -2,6 +2,7 @@ import type { Store, UnknownAction } from 'redux';
 import { storage as defaultStorage, type KeyValueStore } from '../platform/storage';
 import { secureStore as defaultSecureStore, type SecureStore } from '../platform/secureStore';
 import { onAppBackground } from '../platform/appLifecycle';
+import { exposeForTests } from '../platform/testHooks';
 import { startup } from './startup';
 import {
   PERSISTED_INITIAL,
@@ -398,7 +399,7 @@ export function startPersistence<S extends PersistedSlices>(
     schedule();
   })();
 
-  return {
+  const persistence: Persistence = {
     restored,
     flush,
     stop() {
@@ -408,4 +409,7 @@ export function startPersistence<S extends PersistedSlices>(
       stopBackground();
     },
   };
+  // The benchmarks time a save in the browser build through it.
+  exposeForTests('__corvanePersistence', persistence);
+  return persistence;
 }

@@ -134,23 +134,23 @@ export function changeCountryStar(
   group: CountryGroup,
 ): { favoriteList: string[]; addresses: ReadonlySet<string>; favorite: boolean } {
   const addresses = group.servers.map((entry) => entry.address);
-  const gone = new Set(addresses);
-  const added = new Set(favoriteList);
-  if (allFavorite(addresses, added)) {
+  const country = new Set(addresses);
+  const favorites = new Set(favoriteList);
+  if (allFavorite(addresses, favorites)) {
     return {
-      favoriteList: favoriteList.filter((address) => !gone.has(address)),
-      addresses: gone,
+      favoriteList: favoriteList.filter((address) => !country.has(address)),
+      addresses: country,
       favorite: false,
     };
   }
   const next = [...favoriteList];
   for (const address of addresses) {
-    if (!added.has(address)) {
-      added.add(address);
+    if (!favorites.has(address)) {
+      favorites.add(address);
       next.push(address);
     }
   }
-  return { favoriteList: next, addresses: gone, favorite: true };
+  return { favoriteList: next, addresses: country, favorite: true };
 }
 
 /** The list with `favorite` set for the servers at `addresses` (new objects only where it changes). */
@@ -160,17 +160,13 @@ export function withFavorite(
   favorite: boolean,
 ): CountryGroup[] {
   return list.map((group) => {
-    if (!group.servers.some((e) => addresses.has(e.address) && e.favorite !== favorite)) {
-      return group;
-    }
-    return {
-      ...group,
-      servers: group.servers.map((entry) =>
-        addresses.has(entry.address) && entry.favorite !== favorite
-          ? { ...entry, favorite }
-          : entry,
-      ),
-    };
+    let servers: ServerEntry[] | undefined;
+    group.servers.forEach((entry, index) => {
+      if (entry.favorite === favorite || !addresses.has(entry.address)) return;
+      servers ??= group.servers.slice();
+      servers[index] = { ...entry, favorite };
+    });
+    return servers ? { ...group, servers } : group;
   });
 }
 
