@@ -780,6 +780,18 @@ describe('a stored state of any size', () => {
     expect(second.store.getState().userData.data).toEqual(account);
   });
 
+  it('writes nothing to "primary" when only a password changed', async () => {
+    const stores = fakeStores({ reducerVersion: '1.0', primary: JSON.stringify(STORED) }, SECRETS);
+    const { store, persistence } = await start(stores);
+    store.dispatch(LogInActions.setData(accountWith(2_000)));
+    await persistence.flush();
+    stores.calls.length = 0;
+    store.dispatch(LogInActions.setPassword('typed'));
+    await persistence.flush();
+    expect(stores.calls).toEqual([`secure set ${SECRET_KEYS.password}`]);
+    expect(stores.plain.get('primary')).toBe(fullCopy(store.getState()));
+  });
+
   it('writes byte for byte what a save of the whole state writes, through changes of every slice', async () => {
     const stores = fakeStores({ reducerVersion: '1.0', primary: JSON.stringify(STORED) }, SECRETS);
     const { store, persistence } = await start(stores);

@@ -188,6 +188,19 @@ function storedSlice<K extends PersistedSliceName>(name: K, slice: PersistedSlic
   return slice;
 }
 
+/** Two values of a slice whose stored copies are alike: one value, or the same but passwords. */
+function sameStoredCopy(name: PersistedSliceName, before: unknown, after: unknown): boolean {
+  if (before === after) return true;
+  if (name !== 'userData') return false;
+  const [a, b] = [before, after] as Record<string, unknown>[];
+  const stored = (field: string) => !(SECRET_FIELDS as readonly string[]).includes(field);
+  const fields = Object.keys(a).filter(stored);
+  return (
+    fields.length === Object.keys(b).filter(stored).length &&
+    fields.every((field) => Object.hasOwn(b, field) && a[field] === b[field])
+  );
+}
+
 /**
  * The text of the stored copy of the persisted slices, one section per slice: joined, it is
  * the JSON of a record of the four slices. A slice that is the same value as at the last save
@@ -200,7 +213,7 @@ function sectionWriter(): (state: PersistedSlices) => string[] {
     SLICES.map((name, index) => {
       const slice = state[name];
       const known = last.get(name);
-      if (known && known.slice === slice) return known.section;
+      if (known && sameStoredCopy(name, known.slice, slice)) return known.section;
       const opening = index === 0 ? '{' : ',';
       const closing = index === SLICES.length - 1 ? '}' : '';
       const text = JSON.stringify(storedSlice(name, slice));

@@ -83,6 +83,8 @@ export function storedEntry(
   let liveSections: readonly string[] = [];
   let next = 0;
   let chain: Promise<unknown> = Promise.resolve();
+  // The sections of the last write that went through, which storage holds.
+  let lastWritten: readonly string[] = [];
   // Whether parts that no header names may be left in storage (a save cut short, a purge):
   // true until the first write of this run has looked.
   let sweep = true;
@@ -136,6 +138,19 @@ export function storedEntry(
   }
 
   async function writeNow(sections: readonly string[]): Promise<void> {
+    // The very text last written, and written whole: nothing to do.
+    if (
+      lastWritten.length === sections.length &&
+      sections.every((section, index) => section === lastWritten[index])
+    ) {
+      return;
+    }
+    lastWritten = [];
+    await writeSections(sections);
+    lastWritten = sections;
+  }
+
+  async function writeSections(sections: readonly string[]): Promise<void> {
     const length = sections.reduce((sum, section) => sum + section.length, 0);
     const before = live.flat().map((part) => part.key);
     if (length <= maxLength) {
@@ -186,6 +201,7 @@ export function storedEntry(
     const run = chain.then(() => {
       sweep = true;
       live = [];
+      lastWritten = [];
       liveSections = [];
       return storage.removeItem(key);
     });
