@@ -16,6 +16,7 @@ import type { KeyValueStore } from '../App/platform/storage';
 import type { SecureStore } from '../App/platform/secureStore';
 import type { AccountData } from '../App/services/AccountData';
 import { DEMO_ACCOUNTS, accountReply } from '../sandbox/accounts';
+import { noticesOf } from './fixtures';
 import { median } from './support/stats';
 
 const ROUNDS = 31;
@@ -41,19 +42,6 @@ function memoryStores() {
     deleteItem: async (key) => void secure.delete(key),
   };
   return { plain, deps: { storage, secureStore, onBackground: () => () => {} } };
-}
-
-function notices(count: number) {
-  const now = Math.floor(Date.now() / 1000);
-  return Array.from({ length: count }, (_, i) => ({
-    title: `Scheduled maintenance on the servers of region ${i} &#8211; tonight`,
-    link: `https://www.corvane.example/blog/maintenance-${i}/`,
-    pubDate: now - i * 3600,
-    description:
-      'The servers of the region will be unavailable for about 30 minutes while we upgrade ' +
-      'them. We&#8217;re sorry for the inconvenience. [&#8230;]',
-    isUnreaded: i % 3 === 0,
-  }));
 }
 
 async function timed(work: () => Promise<unknown> | unknown): Promise<number> {
@@ -92,7 +80,7 @@ export default async function persistenceBench(): Promise<void> {
     app.store.dispatch(LogInActions.setData(data));
     app.store.dispatch(LogInActions.setUsername('large'));
     app.store.dispatch(LogInActions.setPassword('demo1234'));
-    app.store.dispatch(NotificationsActions.updateNotifications(notices(100)));
+    app.store.dispatch(NotificationsActions.updateNotifications(noticesOf(100)));
     app.store.dispatch(ConnectionActions.setServer(ikev2Servers(data)[0]));
     await app.persistence.flush();
     return { ...app, stores };
@@ -103,7 +91,7 @@ export default async function persistenceBench(): Promise<void> {
   const fullTimes: number[] = [];
   for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
     full.store.dispatch(LogInActions.setData({ ...account }));
-    full.store.dispatch(NotificationsActions.updateNotifications(notices(100)));
+    full.store.dispatch(NotificationsActions.updateNotifications(noticesOf(100)));
     full.store.dispatch(ConnectionActions.setIp(`203.0.113.${round % 200}`));
     full.store.dispatch(SettingsActions.setLoginAtStart(round % 2 === 0));
     const time = await timed(() => full.persistence.flush());

@@ -10,6 +10,7 @@
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
 import { startStack } from '../scripts/lib/stack';
+import { noticesOf } from './fixtures';
 import { median } from './support/stats';
 
 const ROUNDS = 31;
@@ -67,19 +68,9 @@ export default async function persistenceWebBench(): Promise<void> {
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await page.getByRole('button', { name: 'Connect', exact: true }).waitFor({ timeout: 30_000 });
     // 100 notices, as the feed may give.
-    await page.evaluate(() => {
-      const now = Math.floor(Date.now() / 1000);
-      const notifications = Array.from({ length: 100 }, (_, i) => ({
-        title: `Scheduled maintenance on the servers of region ${i} &#8211; tonight`,
-        link: `https://www.corvane.example/blog/maintenance-${i}/`,
-        pubDate: now - i * 3600,
-        description:
-          'The servers of the region will be unavailable for about 30 minutes while we ' +
-          'upgrade them. We&#8217;re sorry for the inconvenience. [&#8230;]',
-        isUnreaded: i % 3 === 0,
-      }));
+    await page.evaluate((notifications) => {
       (globalThis as any).__corvaneStore.dispatch({ type: 'UPDATE_NOTIFICATIONS', notifications });
-    });
+    }, noticesOf(100));
     const full = median((await timeSaves(page, 'full', WARMUP + ROUNDS)).slice(WARMUP));
     const star = median((await timeSaves(page, 'star', WARMUP + ROUNDS)).slice(WARMUP));
     const size = await page.evaluate(() => localStorage.getItem('primary')?.length ?? 0);
