@@ -16,8 +16,7 @@ import {
   SMALL_ACCOUNT,
   type ServerLine,
 } from './locationFixtures';
-import { createAppStore } from '../../state/store';
-import { LocationActions } from '../../state/location';
+import { INITIAL_STATE, LocationActions, reducer } from '../../state/location';
 
 const codes = (groups: { countryCode: string }[]) => groups.map((group) => group.countryCode);
 const names = (servers: ServerEntry[]) => servers.map((server) => server.name);
@@ -201,8 +200,7 @@ describe('sorting by speed', () => {
     expect(codes(list)).toEqual(['DE', ...odd]);
     expect(codes([...shownOrder(list, stored)])).toEqual([...odd, 'DE']);
 
-    const store = createAppStore().store;
-    store.dispatch(LocationActions.setSortedServers(stored));
-    expect([...store.getState().location.servers!.keys()]).toEqual([...odd, 'DE']);
+    const location = reducer(INITIAL_STATE, LocationActions.setSortedServers(stored));
+    expect([...location.servers!.keys()]).toEqual([...odd, 'DE']);
   });
 });
