@@ -765,6 +765,32 @@ describe('a stored state of any size', () => {
     expect(third.store.getState().settings.connectOnLogin).toBe(true);
   });
 
+  it.each([
+    ['a part is missing', (plain: Map<string, string>) => plain.delete('primary.1')],
+    ['a part was cut', (plain: Map<string, string>) => plain.set('primary.1', '{')],
+    [
+      'the header names keys of other entries',
+      (plain: Map<string, string>) =>
+        plain.set('primary', JSON.stringify({ parts: [['reducerVersion']], length: 3 })),
+    ],
+  ])('starts from the initial values when %s, and saves afresh', async (_, spoil) => {
+    const stores = fakeStores();
+    const first = await start(stores);
+    first.store.dispatch(LogInActions.setData(accountWith(6_000)));
+    await save(first);
+    first.persistence.stop();
+    spoil(stores.plain);
+
+    const second = await start(stores);
+    expect(second.store.getState().userData.data).toEqual({});
+    expect(stores.plain.get('reducerVersion')).toBe('1.0');
+    second.store.dispatch(SettingsActions.setLoginAtStart(true));
+    await save(second);
+    second.persistence.stop();
+    const third = await start(stores);
+    expect(third.store.getState().settings.loginAtStart).toBe(true);
+  });
+
   it('a save the store has no room for leaves the last state as it was', async () => {
     const stores = fakeStores();
     const first = await start(stores);
