@@ -62,6 +62,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
       name: 'Basic VPN',
       type: 'basic',
       typeName: 'Basic',
+      // As the service sends it, and under the other name too, which the reminder falls back on.
+      dateExpire: dottedDate(today, 2),
       expiration: dottedDate(today, 2),
       current_date: dottedDate(today, 0),
       days_to_remind: '5',

@@ -3,9 +3,10 @@
  * `atom:link` ahead of the channel's `link` and `description`, CDATA sections, decimal and
  * hexadecimal character references and RFC 822 dates.
  *
- * Dates follow the moment of the request, so that a fresh install always has something new:
- * an announcement dated five minutes ahead, an item without a date, two older items, and
- * one from 2015, before any install date.
+ * Dates follow a moment the sandbox fixes when it starts (and at each reset), not the request,
+ * so that the items keep their dates from one fetch to the next: an announcement dated five
+ * minutes after that moment, an item without a date (which the app dates when it first sees
+ * it), two older items, and one from 2015, before any install date.
  */
 import { FEED_PATH } from '../App/config/constants';
 
@@ -77,7 +78,7 @@ function items(now: number): FeedItem[] {
   ];
 }
 
-/** The feed document at the moment `now`, with links below `webBase` (ending in "/"). */
+/** The feed document with its items dated from `now`, links below `webBase` (ending in "/"). */
 export function feedDocument(webBase: string, now: number): string {
   const body = items(now)
     .map((item) => {

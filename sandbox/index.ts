@@ -156,6 +156,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const basePort = options.basePort ?? 0;
   const portAt = (offset: number) => (basePort === 0 ? 0 : basePort + offset);
   const now = options.now ?? Date.now;
+  // The feed's items are dated once, from the start (or the last reset), so that a notice
+  // read stays read.
+  let feedDatedAt = now();
   const faults = new Map<FaultTarget, Fault>();
   for (const [target, fault] of Object.entries(options.faults ?? {})) {
     if (isFaultTarget(target) && fault) faults.set(target, fault);
@@ -331,6 +334,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       sendJson(res, 200, { faults: Object.fromEntries(faults) });
     } else if (path === 'admin/reset') {
       faults.clear();
+      feedDatedAt = now();
       setTunnel(null);
       probes.resetPeak();
       sendJson(res, 200, { faults: {}, tunnel });
@@ -358,7 +362,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         faults.get('feed') ?? { mode: 'none' },
         req,
         res,
-        () => send(res, 200, 'application/rss+xml; charset=UTF-8', feedDocument(webBase, now())),
+        () =>
+          send(res, 200, 'application/rss+xml; charset=UTF-8', feedDocument(webBase, feedDatedAt)),
         BROKEN_FEED,
       );
       return;

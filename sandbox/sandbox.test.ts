@@ -148,7 +148,8 @@ describe('account API', () => {
   it.each([
     ['free', /<dateExpire>00\.00\.0000</],
     ['trial', /<typeName>24h Free Trial</],
-    ['expiring', /<expiration>\d\d\.\d\d\.\d{4}<\/expiration>/],
+    // Its expiry as the service sends it, and under the other name with the same date.
+    ['expiring', /<dateExpire>(\d\d\.\d\d\.\d{4})<\/dateExpire>\s*<expiration>\1</],
   ])('gives the %s account its package', async (user, pattern) => {
     const text = await (await login(sandbox.urls.apiGeneral, user, DEMO_PASSWORD)).text();
     expect(text).toMatch(pattern);
@@ -330,6 +331,27 @@ describe('feed', () => {
     expect(items.filter((item) => item.includes(' 2015 '))).toHaveLength(1);
     expect(items.filter((item) => count(item, /<category>/g) === 1)).toHaveLength(1);
     expect(items.filter((item) => count(item, /<category>/g) > 1).length).toBeGreaterThan(1);
+  });
+
+  it('dates its items when the sandbox starts, and again at a reset only', async () => {
+    let clock = Date.UTC(2026, 0, 5, 12, 0, 0);
+    const dated = await startSandbox({ now: () => clock });
+    try {
+      const feed = async () => (await fetch(dated.urls.feed)).text();
+      const pubDates = async () => (await feed()).match(/<pubDate>[^<]*/g);
+      const first = await pubDates();
+      expect(first?.[0]).toBe('<pubDate>Mon, 05 Jan 2026 13:05:00 +0100');
+      clock += 3_600_000;
+      expect(await pubDates()).toEqual(first);
+      await fetch(`${dated.urls.web}admin/reset`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+      });
+      expect((await pubDates())?.[0]).toBe('<pubDate>Mon, 05 Jan 2026 14:05:00 +0100');
+    } finally {
+      await dated.stop();
+    }
   });
 });
 

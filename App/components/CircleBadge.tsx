@@ -13,7 +13,20 @@ export interface CircleBadgeProps {
   circleTextSize?: number;
 }
 
-/** A round count badge (the unread notices on a tab or in a header). */
+/** The largest count a badge shows as it is; a larger one reads "99+". */
+export const MAX_SHOWN_COUNT = 99;
+
+/** What a badge shows of its text: a count over `MAX_SHOWN_COUNT` as "99+". */
+export function badgeText(text: string | number | undefined): string | undefined {
+  if (typeof text === 'number')
+    return text > MAX_SHOWN_COUNT ? `${MAX_SHOWN_COUNT}+` : String(text);
+  return text;
+}
+
+/**
+ * A round count badge (the unread notices on a tab or in a header). A text longer than two
+ * characters ("99+") widens the disc into a pill rather than being cut.
+ */
 export function CircleBadge({
   circleColor = 'white',
   circleTextColor = 'black',
@@ -24,6 +37,8 @@ export function CircleBadge({
   circleAbsolute = true,
   circleTextSize = 12,
 }: CircleBadgeProps) {
+  const shown = badgeText(circleText);
+  const wide = shown !== undefined && shown.length > 2;
   return (
     <View
       testID="circle-badge"
@@ -33,8 +48,10 @@ export function CircleBadge({
           position: circleAbsolute ? 'absolute' : 'relative',
           left: circleLeft,
           top: circleTop,
-          width: circleSize,
           height: circleSize,
+          ...(wide
+            ? { minWidth: circleSize, paddingHorizontal: circleSize / 5 }
+            : { width: circleSize }),
           borderRadius: circleSize,
           backgroundColor: circleColor,
         },
@@ -44,7 +61,7 @@ export function CircleBadge({
         style={[styles.text, { color: circleTextColor, fontSize: circleTextSize }]}
         numberOfLines={1}
       >
-        {circleText}
+        {shown}
       </Text>
     </View>
   );

@@ -54,6 +54,17 @@ describeNative('CircleBadge', () => {
     expect(screen.getByText('1')).toHaveStyle({ color: 'black', fontSize: 12 });
   });
 
+  it.each([
+    [7, '7', { width: 15 }],
+    [99, '99', { width: 15 }],
+    [100, '99+', { minWidth: 15 }],
+    [1e308, '99+', { minWidth: 15 }],
+  ])('shows the count %p as "%s"', async (count, text, size) => {
+    await render(<CircleBadge circleText={count} circleSize={15} circleTextSize={10} />);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('circle-badge')).toHaveStyle({ height: 15, ...size });
+  });
+
   it('moves within its place when not absolute', async () => {
     await render(<CircleBadge circleAbsolute={false} circleLeft={4} />);
     expect(screen.getByTestId('circle-badge')).toHaveStyle({ position: 'relative', left: 4 });

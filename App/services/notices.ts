@@ -63,18 +63,26 @@ function flattenItem(content: NormalizedRecord | NormalizedRecord[]): Normalized
   return record;
 }
 
-function toFeedEntry(item: NormalizedRecord, nowSeconds: number): FeedEntry {
+/** The date given to an item without `pubDate`: a time, or one picked by the item. */
+export type UndatedDate = number | ((item: { title: string; link: string }) => number);
+
+function toFeedEntry(item: NormalizedRecord, undated: UndatedDate): FeedEntry {
   const date = item.pubDate;
   // The screen shows a missing title or description as an empty line; the texts are always
   // there so that a stored list keeps its shape.
-  return {
-    ...item,
+  const texts = {
     title: textOf(item.title) ?? '',
     link: textOf(item.link) ?? '',
     description: textOf(item.description) ?? '',
+  };
+  return {
+    ...item,
+    ...texts,
     pubDate:
       date === undefined
-        ? nowSeconds
+        ? typeof undated === 'number'
+          ? undated
+          : undated(texts)
         : typeof date === 'string'
           ? parseRfc822Date(date)
           : undefined,
@@ -87,9 +95,9 @@ function toFeedEntry(item: NormalizedRecord, nowSeconds: number): FeedEntry {
  * no `rss`, no `channel` or no `atom:link`). The XML reader closes the self-closing
  * `atom:link`, leaving the items under `channel`; a reader that left it open would put them
  * inside it: both are read alike. Every item counts, whether its child elements came out as a
- * record (no repeated names) or as a list. An item without `pubDate` is dated `nowSeconds`.
+ * record (no repeated names) or as a list. An item without `pubDate` is dated `undated`.
  */
-export function readFeedItems(text: string, nowSeconds: number): FeedEntry[] | undefined {
+export function readFeedItems(text: string, undated: UndatedDate): FeedEntry[] | undefined {
   let document: NormalizedRecord;
   try {
     document = RequestHelper.getInstance().normalize(text);
@@ -113,7 +121,7 @@ export function readFeedItems(text: string, nowSeconds: number): FeedEntry[] | u
 
   return items
     .filter((item) => Array.isArray(item) || isRecord(item))
-    .map((item) => toFeedEntry(flattenItem(item as NormalizedRecord), nowSeconds));
+    .map((item) => toFeedEntry(flattenItem(item as NormalizedRecord), undated));
 }
 
 /**

@@ -45,21 +45,32 @@ export function nullable<T>(shape: Shape<T>): Shape<T | null> {
   return { read: (value) => (value === null ? null : shape.read(value)) };
 }
 
-/** A list whose every item fits; one that does not fails the whole list. */
-export function listOf<T>(item: Shape<T>): Shape<readonly T[]> {
+/** A list of items of one shape; a misfit item fails the list, or is dropped (`dropMisfits`). */
+function itemsOf<T>(item: Shape<T>, dropMisfits: boolean): Shape<readonly T[]> {
   return {
     read(value) {
       if (!Array.isArray(value)) return MISFIT;
       const items: T[] = [];
       for (const member of value as unknown[]) {
         const read = item.read(member);
-        if (read === MISFIT) return MISFIT;
-        items.push(read);
+        if (read !== MISFIT) items.push(read);
+        else if (!dropMisfits) return MISFIT;
       }
       return items;
     },
   };
 }
+
+/** A list whose every item fits; one that does not fails the whole list. */
+export const listOf = <T>(item: Shape<T>): Shape<readonly T[]> => itemsOf(item, false);
+
+/** The items that fit, in order; one that does not is dropped, and the others stay. */
+export const fittingItemsOf = <T>(item: Shape<T>): Shape<readonly T[]> => itemsOf(item, true);
+
+/** A count: a whole number from 0 up. */
+export const count = primitive(
+  (value): value is number => Number.isSafeInteger(value) && (value as number) >= 0,
+);
 
 function readFields(
   value: Record<string, unknown>,

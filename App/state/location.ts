@@ -10,10 +10,16 @@ export interface CountryGroup {
   collapse: boolean;
 }
 
+/**
+ * The countries of a sort by speed, fastest first, by country code. A map, so that any code
+ * the service sends is only a key ("__proto__" on a plain record would set its prototype).
+ */
+export type SortedCountries = ReadonlyMap<string, CountryGroup>;
+
 export type LocationState = Readonly<{
   showLocation: boolean;
   searching: string;
-  servers: Readonly<Record<string, CountryGroup>> | null;
+  servers: SortedCountries | null;
   newServer: boolean;
   locationLoading: boolean;
   connectionLoading: boolean;
@@ -22,7 +28,7 @@ export type LocationState = Readonly<{
 const table = {
   setShowLocation: (showLocation: boolean) => ({ showLocation }),
   setSearching: (searching: string) => ({ searching }),
-  setSortedServers: (servers: Readonly<Record<string, CountryGroup>> | null) => ({ servers }),
+  setSortedServers: (servers: SortedCountries | null) => ({ servers }),
   setNewServer: (newServer: boolean) => ({ newServer }),
   setLocationLoading: (locationLoading: boolean) => ({ locationLoading }),
   setConnectionLoading: (connectionLoading: boolean) => ({ connectionLoading }),

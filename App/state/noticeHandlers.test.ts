@@ -137,25 +137,18 @@ describe('notice handlers', () => {
     expect(typesAfter(NotificationsTypes.UPDATE_NOTIFICATIONS)).toHaveLength(1);
   });
 
-  it.each<[string, () => Promise<HttpReply>, Partial<RequestOptions>]>([
-    ['no reply', async () => ({ ok: false }), {}],
-    ['an error status', async () => ({ ok: false, status: 500, data: FEED }), {}],
-    ['a reply that is not the feed', async () => ok('<html><body>Blog</body></html>'), {}],
-    ['a reply that is not XML', async () => ok('Service Unavailable'), {}],
-    ['a JSON reply', async () => ok({ items: [] }), {}],
-    ['a feed client that throws', () => Promise.reject(new Error('boom')), {}],
-    ['no package', async () => ok(FEED), { _package: undefined }],
-    ['a package without dates', async () => ok(FEED), { _package: { typeName: 'Basic' } }],
-    [
-      'a due package without typeName',
-      async () => ok(FEED),
-      { _package: { dateExpire: '10.06.2025', dateCurrent: '10.06.2025' } },
-    ],
-  ])('ends a run meeting %s without dispatching, and serves the next', async (_, bad, fields) => {
+  it.each<[string, () => Promise<HttpReply>]>([
+    ['no reply', async () => ({ ok: false })],
+    ['an error status', async () => ({ ok: false, status: 500, data: FEED })],
+    ['a reply that is not the feed', async () => ok('<html><body>Blog</body></html>')],
+    ['a reply that is not XML', async () => ok('Service Unavailable')],
+    ['a JSON reply', async () => ok({ items: [] })],
+    ['a feed client that throws', () => Promise.reject(new Error('boom'))],
+  ])('ends a run meeting %s without dispatching, and serves the next', async (_, bad) => {
     let reply = bad;
     const { store, actions } = setUp(() => reply());
     store.dispatch(NotificationsActions.updateNotifications([]));
-    store.dispatch(NotificationsActions.getNotifications(options(fields)));
+    store.dispatch(NotificationsActions.getNotifications(options()));
     await jest.runAllTimersAsync();
     expect(
       actions.filter(
@@ -170,6 +163,31 @@ describe('notice handlers', () => {
     store.dispatch(NotificationsActions.getNotifications(options()));
     await jest.runAllTimersAsync();
     expect(titles(store.getState().notifications.notifications)).toEqual(['new', 'undated']);
+  });
+
+  const due = { dateExpire: '10.06.2025', dateCurrent: '10.06.2025' };
+  it.each<[string, unknown]>([
+    ['no package', undefined],
+    ['a package that is a list', [{ typeName: 'Premium' }, { dateExpire: '10.06.2025' }]],
+    ['a package without dates', { typeName: 'Basic' }],
+    ['a due package without typeName', due],
+    ['a due package whose typeName is empty', { ...due, typeName: {} }],
+    ['an expiry date that is not text', { ...premium, dateExpire: { day: '11' } }],
+    ['a current date that is a list', { ...premium, dateCurrent: [{ a: '1' }, { a: '2' }] }],
+  ])('with %s: no reminder, and the feed marked, counted and shown', async (_, pkg) => {
+    const { store } = setUp(async () => ok(FEED));
+    store.dispatch(
+      NotificationsActions.getNotifications(
+        options({ _package: pkg as AccountPackage, lastRead: NOW - 50 }),
+      ),
+    );
+    await jest.runAllTimersAsync();
+    const state = store.getState().notifications;
+    expect(state.notifications.map((entry) => [entry.title, entry.isUnreaded])).toEqual([
+      ['new', false],
+      ['undated', true],
+    ]);
+    expect(state.unreadNotifications).toBe(1);
   });
 
   it('ends a run given a package request without a list, and serves the next', async () => {
@@ -193,6 +211,62 @@ describe('notice handlers', () => {
     await jest.runAllTimersAsync();
     expect(getFeed).toHaveBeenCalledTimes(1);
     expect(titles(store.getState().notifications.notifications)).toEqual(['new', 'undated']);
+    getFeed.mockRestore();
+  });
+
+  it('dates an undated item when first seen, so that once read it stays read, across a restart', async () => {
+    const getFeed = jest.spyOn(FeedApi.prototype, 'getFeed').mockResolvedValue(ok(FEED));
+    const plain = new Map<string, string>();
+    const stores = {
+      storage: {
+        getItem: async (key: string) => plain.get(key) ?? null,
+        setItem: async (key: string, value: string) => void plain.set(key, value),
+        removeItem: async (key: string) => void plain.delete(key),
+        multiGet: async () => [],
+        multiSet: async () => {},
+        multiRemove: async (keys: readonly string[]) => keys.forEach((key) => plain.delete(key)),
+        getAllKeys: async () => [...plain.keys()],
+      },
+      secureStore: {
+        getItem: async () => null,
+        setItem: async () => {},
+        deleteItem: async () => {},
+      },
+      onBackground: () => () => {},
+    };
+    const undated = (store: ReturnType<typeof createAppStore>['store']) =>
+      store.getState().notifications.notifications.find((entry) => entry.title === 'undated');
+    const fetchNotices = async (store: ReturnType<typeof createAppStore>['store']) => {
+      const { lastRead, installedDate } = store.getState().notifications;
+      store.dispatch(
+        NotificationsActions.getNotifications({ lastRead, installedDate, _package: premium }),
+      );
+      await jest.advanceTimersByTimeAsync(0);
+    };
+
+    const first = createAppStore(stores);
+    await first.persistence.restored;
+    first.store.dispatch(NotificationsActions.setInstalledDate(NOW - 1000));
+    await fetchNotices(first.store);
+    expect(undated(first.store)).toMatchObject({ pubDate: NOW, isUnreaded: true });
+    // Read a minute later; a later fetch finds it read, and dated as first seen.
+    await jest.advanceTimersByTimeAsync(60_000);
+    first.store.dispatch(NotificationsActions.setLastReadDate(NOW + 60));
+    await jest.advanceTimersByTimeAsync(60_000);
+    await fetchNotices(first.store);
+    expect(undated(first.store)).toMatchObject({ pubDate: NOW, isUnreaded: false });
+    expect(first.store.getState().notifications.unreadNotifications).toBe(0);
+    await first.persistence.flush();
+    first.persistence.stop();
+
+    // After a restart, too.
+    await jest.advanceTimersByTimeAsync(3_600_000);
+    const second = createAppStore(stores);
+    await second.persistence.restored;
+    await fetchNotices(second.store);
+    expect(undated(second.store)).toMatchObject({ pubDate: NOW, isUnreaded: false });
+    expect(second.store.getState().notifications.unreadNotifications).toBe(0);
+    second.persistence.stop();
     getFeed.mockRestore();
   });
 });

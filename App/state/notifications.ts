@@ -1,7 +1,8 @@
 import {
   bool,
+  count,
   finiteNumber,
-  listOf,
+  fittingItemsOf,
   nullable,
   recordOf,
   text,
@@ -33,12 +34,38 @@ export interface RequestOptions {
 export const NotificationsShape = recordOf({
   lastRead: nullable(finiteNumber),
   installedDate: nullable(finiteNumber),
-  notifications: listOf(NotificationEntryShape),
-  unreadNotifications: finiteNumber,
-  topNotifications: finiteNumber,
+  // A stored notice of the wrong shape is dropped on its own.
+  notifications: fittingItemsOf(NotificationEntryShape),
+  unreadNotifications: count,
+  topNotifications: count,
   isActive: nullable(bool),
 });
 export type NotificationsState = Readonly<Infer<typeof NotificationsShape>>;
+
+/**
+ * How many notices are kept across a restart: the newest ones. The screen shows what the last
+ * fetch gave, however long; a feed of thousands of items must not make the stored state grow
+ * past what the phone's store reads back.
+ */
+export const STORED_NOTICES_LIMIT = 100;
+
+/**
+ * The newest `limit` notices (latest `pubDate`; of equal ones, the earlier in the list), in
+ * list order; the very list when it is no longer.
+ */
+export function newestNotices<T extends { pubDate: number }>(
+  list: readonly T[],
+  limit = STORED_NOTICES_LIMIT,
+): readonly T[] {
+  if (list.length <= limit) return list;
+  const kept = list
+    .map((entry, index) => ({ date: entry.pubDate, index }))
+    .sort((a, b) => b.date - a.date || a.index - b.index)
+    .slice(0, limit)
+    .map(({ index }) => index)
+    .sort((a, b) => a - b);
+  return kept.map((index) => list[index]);
+}
 
 const table = {
   getNotifications: (requestOptions: RequestOptions) => ({ requestOptions }),

@@ -1,17 +1,45 @@
 import { createAppStore, type AppStore } from './store';
 import { REREAD_TIMEOUT_MS, RESTORE_TIMEOUT_MS, SAVE_DELAY_MS, SECRET_KEYS } from './persistence';
-import type { KeyValueStore } from '../platform/storage';
+import { ENTRY_READ_LIMIT_BYTES, type KeyValueStore } from '../platform/storage';
 import type { SecureStore } from '../platform/secureStore';
 import { ConnectionActions, INITIAL_STATE as CONNECTION_INITIAL } from './connection';
 import { LogInActions, INITIAL_STATE as USER_INITIAL } from './userData';
 import { SettingsActions } from './settings';
-import { NotificationsActions } from './notifications';
+import { NotificationsActions, STORED_NOTICES_LIMIT, newestNotices } from './notifications';
 import { LocationActions } from './location';
 import { NavigationActions } from '../navigation/NavigationActions';
 
-/** Plain and secure stores in memory, with every call recorded. */
+/** Bytes of a text in UTF-8, as the phone's store keeps it. */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff) {
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** What Android's store holds in all (its database's default size). */
+const TOTAL_LIMIT_BYTES = 6 * 1024 * 1024;
+
+/**
+ * Plain and secure stores in memory, with every call recorded. The plain store behaves as
+ * Android's: a value longer than its cursor window is written but fails every read, and a
+ * write past the database's size fails.
+ */
 function fakeStores(initial: Record<string, string> = {}, secrets: Record<string, string> = {}) {
   const plain = new Map(Object.entries(initial));
+  const size = () =>
+    [...plain].reduce((sum, [key, value]) => sum + utf8Length(key) + utf8Length(value), 0);
+  // Writes that fail, each once.
+  const failingWrites: RegExp[] = [];
   const secure = new Map(Object.entries(secrets));
   const calls: string[] = [];
   let failVersionRead = false;
@@ -35,11 +63,26 @@ function fakeStores(initial: Record<string, string> = {}, secrets: Record<string
     getItem: async (key) => {
       calls.push(`get ${key}`);
       if (key === 'reducerVersion' && failVersionRead) throw new Error('unreadable');
-      return answer(`get ${key}`, () => plain.get(key) ?? null);
+      return answer(`get ${key}`, () => {
+        const value = plain.get(key) ?? null;
+        if (value !== null && utf8Length(value) > ENTRY_READ_LIMIT_BYTES) {
+          throw new Error('Row too big to fit into CursorWindow');
+        }
+        return value;
+      });
     },
     setItem: async (key, value) => {
       calls.push(`set ${key}`);
-      plain.set(key, value);
+      const at = failingWrites.findIndex((pattern) => pattern.test(key));
+      if (at >= 0) {
+        failingWrites.splice(at, 1);
+        throw new Error('write failed');
+      }
+      const old = plain.get(key);
+      const grown = utf8Length(value) - (old === undefined ? -utf8Length(key) : utf8Length(old));
+      if (size() + grown > TOTAL_LIMIT_BYTES) throw new Error('database or disk is full');
+      // Kept as UTF-8: half of a surrogate pair comes back as U+FFFD.
+      plain.set(key, value.replace(LONE_SURROGATE, '\uFFFD'));
     },
     removeItem: async (key) => {
       calls.push(`remove ${key}`);
@@ -47,7 +90,11 @@ function fakeStores(initial: Record<string, string> = {}, secrets: Record<string
     },
     multiGet: async (keys) => keys.map((key) => [key, plain.get(key) ?? null] as const),
     multiSet: async (pairs) => pairs.forEach(([k, v]) => plain.set(k, v)),
-    multiRemove: async (keys) => keys.forEach((key) => plain.delete(key)),
+    multiRemove: async (keys) => {
+      calls.push(`remove ${keys.join(' ')}`);
+      keys.forEach((key) => plain.delete(key));
+    },
+    getAllKeys: async () => [...plain.keys()],
   };
   const secureStore: SecureStore = {
     getItem: (key) => {
@@ -78,6 +125,9 @@ function fakeStores(initial: Record<string, string> = {}, secrets: Record<string
     },
     /** Each read named fails once, in turn. */
     failOnce: (...reads: string[]) => failing.push(...reads),
+    /** The next write of a key that matches fails, once. */
+    failWrite: (key: RegExp) => failingWrites.push(key),
+    size,
     deps: {
       storage,
       secureStore,
@@ -254,6 +304,9 @@ describe('start-up and persistence', () => {
       [{ ...NOTICE, title: 1 }],
     ],
     ['a count that is a text', 'notifications', 'unreadNotifications', '3'],
+    ['a count that is a fraction', 'notifications', 'unreadNotifications', 2.5],
+    ['a count beyond any list', 'notifications', 'topNotifications', 1e308],
+    ['a count below 0', 'notifications', 'topNotifications', -1],
     ['an account record holding a number', 'userData', 'data', { package: { name: 5 } }],
     ['an account record listing texts', 'userData', 'data', { connectionTypes: ['IKEv2'] }],
     ['a user name that is a record', 'userData', 'username', { first: 'ann' }],
@@ -268,6 +321,23 @@ describe('start-up and persistence', () => {
     expect(restored[field]).toEqual(initial[field]);
     const { [field]: _dropped, ...rest } = STORED[slice] as Record<string, unknown>;
     expect(restored).toMatchObject(rest);
+  });
+
+  it('drops only the stored notices of the wrong shape', async () => {
+    const good = STORED.notifications.notifications[0];
+    const second = { ...good, title: 'Second', pubDate: 1700000002 };
+    const notices = [good, { ...good, pubDate: 'today' }, null, second, { title: 'T' }];
+    const stored = {
+      ...STORED,
+      notifications: { ...STORED.notifications, notifications: notices },
+    };
+    const { store } = await start(
+      fakeStores({ reducerVersion: '1.0', primary: JSON.stringify(stored) }),
+    );
+    expect(store.getState().notifications).toEqual({
+      ...STORED.notifications,
+      notifications: [good, second],
+    });
   });
 
   it('keeps a stored server whose own extra field has the wrong type, without that field', async () => {
@@ -533,5 +603,244 @@ describe('start-up and persistence', () => {
     expect(state.userData).toMatchObject({ username: 'bob', password: 'pw' });
     expect(state.notifications.installedDate).toBe(1690000000);
     expect(state.settings.reconnectIfDropped).toBe(true);
+  });
+});
+
+/** An account record with `count` IKEv2 servers, as the account API's normaliser gives it. */
+function accountWith(count: number, tag = '') {
+  const servers = Array.from({ length: count }, (_, i) => ({
+    server: {
+      address: `vpn${i}.corvane.example${tag}`,
+      countryCode: ['DE', 'UK', 'FR', 'JP'][i % 4],
+      countryName: ['Germany', 'United Kingdom', 'France', 'Japan'][i % 4],
+      name: `Server number ${i} – Zürich 東京 🇨🇭`,
+      sortOrder: String(i + 1),
+      load: String(i % 90),
+    },
+  }));
+  return {
+    result: { code: '00' },
+    package: { name: 'Premium VPN', typeName: 'Premium', dateExpire: '01.01.2030' },
+    connectionTypes: [{ connection: { type: 'IKEv2', servers } }],
+  };
+}
+
+/** `count` feed notices, newest first, the newest published at `newest`. */
+function noticesOf(count: number, newest = 1_800_000_000) {
+  return Array.from({ length: count }, (_, i) => ({
+    title: `Notice ${i}`,
+    link: `https://www.corvane.example/blog/notice-${i}/`,
+    pubDate: newest - i,
+    description: `Item ${i} of a long feed, with a few words to read. ${'·'.repeat(40)}`,
+    isUnreaded: i % 2 === 0,
+  }));
+}
+
+/** What a save of the whole state writes to "primary": JSON of the four slices, as stored. */
+function fullCopy(state: ReturnType<AppStore['getState']>): string {
+  const { password: _p, passwordForConnection: _q, ...userData } = state.userData;
+  const notices = state.notifications.notifications;
+  const notifications =
+    notices.length > STORED_NOTICES_LIMIT
+      ? { ...state.notifications, notifications: newestNotices(notices) }
+      : state.notifications;
+  return JSON.stringify({
+    connection: state.connection,
+    userData,
+    notifications,
+    settings: state.settings,
+  });
+}
+
+describe('a stored state of any size', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function save(first: Awaited<ReturnType<typeof start>>) {
+    await first.persistence.flush();
+    await jest.advanceTimersByTimeAsync(0);
+  }
+  const everyValueReadable = (stores: ReturnType<typeof fakeStores>) => {
+    for (const [key, value] of stores.plain) {
+      expect([key, utf8Length(value) <= ENTRY_READ_LIMIT_BYTES]).toEqual([key, true]);
+    }
+  };
+
+  it('comes back at the next start with a feed of 20,000 items and 19,000 servers', async () => {
+    const stores = fakeStores();
+    const first = await start(stores);
+    const account = accountWith(19_000);
+    const notices = noticesOf(20_000);
+    first.store.dispatch(LogInActions.setData(account));
+    first.store.dispatch(LogInActions.setUsername('ann'));
+    first.store.dispatch(NotificationsActions.updateNotifications(notices));
+    first.store.dispatch(NotificationsActions.setUnreadNotifications(10_000));
+    first.store.dispatch(ConnectionActions.setFavoriteList(['vpn7.corvane.example']));
+    first.store.dispatch(SettingsActions.setLoginAtStart(true));
+    // The state is well past what one entry of the store reads back.
+    expect(utf8Length(fullCopy(first.store.getState()))).toBeGreaterThan(ENTRY_READ_LIMIT_BYTES);
+    await save(first);
+    everyValueReadable(stores);
+    first.persistence.stop();
+
+    const second = await start(stores);
+    const state = second.store.getState();
+    expect(state.userData.data).toEqual(account);
+    expect(state.userData.username).toBe('ann');
+    expect(state.connection.favoriteList).toEqual(['vpn7.corvane.example']);
+    expect(state.settings.loginAtStart).toBe(true);
+    // Only the newest notices are kept; the counts as they were.
+    expect(state.notifications.notifications).toEqual(notices.slice(0, STORED_NOTICES_LIMIT));
+    expect(state.notifications.unreadNotifications).toBe(10_000);
+
+    // A star tap writes the small part it changed and the header, not the account record.
+    stores.calls.length = 0;
+    second.store.dispatch(ConnectionActions.setFavoriteList(['vpn7.corvane.example', 'vpn8']));
+    await save(second);
+    expect(stores.calls.filter((call) => call.startsWith('set '))).toEqual([
+      expect.stringMatching(/^set primary\.\d+$/),
+      'set primary',
+    ]);
+    second.persistence.stop();
+    const third = await start(stores);
+    expect(third.store.getState().connection.favoriteList).toEqual([
+      'vpn7.corvane.example',
+      'vpn8',
+    ]);
+    expect(third.store.getState().userData.data).toEqual(account);
+  });
+
+  it('keeps "primary" in one entry of the usual form while it fits, and removes the parts once it does again', async () => {
+    const stores = fakeStores();
+    const first = await start(stores);
+    first.store.dispatch(LogInActions.setData(accountWith(10)));
+    await save(first);
+    expect([...stores.plain.keys()].sort()).toEqual(['primary', 'reducerVersion']);
+    expect(stores.plain.get('primary')).toBe(fullCopy(first.store.getState()));
+
+    first.store.dispatch(LogInActions.setData(accountWith(6_000)));
+    await save(first);
+    const header = JSON.parse(stores.plain.get('primary')!);
+    const parts = [...stores.plain.keys()].filter((key) => key.startsWith('primary.'));
+    expect(header.parts.flat().sort()).toEqual(parts.sort());
+    const joined = header.parts.flat().map((key: string) => stores.plain.get(key));
+    expect(joined.join('')).toBe(fullCopy(first.store.getState()));
+
+    first.store.dispatch(LogInActions.setData(accountWith(20)));
+    await save(first);
+    expect([...stores.plain.keys()].sort()).toEqual(['primary', 'reducerVersion']);
+    expect(stores.plain.get('primary')).toBe(fullCopy(first.store.getState()));
+  });
+
+  it('a save cut short leaves the last state readable, and the next run removes what it left', async () => {
+    const stores = fakeStores();
+    const first = await start(stores);
+    const before = accountWith(6_000, '.old');
+    first.store.dispatch(LogInActions.setData(before));
+    await save(first);
+    const keysBefore = [...stores.plain.keys()].sort();
+
+    // A new part cannot be written: nothing else is, and what was written of it goes.
+    first.store.dispatch(LogInActions.setData(accountWith(6_000, '.new')));
+    stores.failWrite(/^primary\.\d+$/);
+    await save(first);
+    expect([...stores.plain.keys()].sort()).toEqual(keysBefore);
+
+    // The parts are written, the header is not (as when the app is closed in between).
+    first.store.dispatch(LogInActions.setData(accountWith(6_001, '.new')));
+    stores.failWrite(/^primary$/);
+    await save(first);
+    first.persistence.stop();
+    const left = [...stores.plain.keys()].filter((key) => !keysBefore.includes(key));
+    expect(left.length).toBeGreaterThan(0);
+
+    const second = await start(stores);
+    expect(second.store.getState().userData.data).toEqual(before);
+    second.store.dispatch(SettingsActions.setConnectOnLogin(true));
+    await save(second);
+    expect(left.filter((key) => stores.plain.has(key))).toEqual([]);
+    second.persistence.stop();
+    const third = await start(stores);
+    expect(third.store.getState().userData.data).toEqual(before);
+    expect(third.store.getState().settings.connectOnLogin).toBe(true);
+  });
+
+  it.each([
+    ['a part is missing', (plain: Map<string, string>) => plain.delete('primary.1')],
+    ['a part was cut', (plain: Map<string, string>) => plain.set('primary.1', '{')],
+    [
+      'the header names keys of other entries',
+      (plain: Map<string, string>) =>
+        plain.set('primary', JSON.stringify({ parts: [['reducerVersion']], length: 3 })),
+    ],
+  ])('starts from the initial values when %s, and saves afresh', async (_, spoil) => {
+    const stores = fakeStores();
+    const first = await start(stores);
+    first.store.dispatch(LogInActions.setData(accountWith(6_000)));
+    await save(first);
+    first.persistence.stop();
+    spoil(stores.plain);
+
+    const second = await start(stores);
+    expect(second.store.getState().userData.data).toEqual({});
+    expect(stores.plain.get('reducerVersion')).toBe('1.0');
+    second.store.dispatch(SettingsActions.setLoginAtStart(true));
+    await save(second);
+    second.persistence.stop();
+    const third = await start(stores);
+    expect(third.store.getState().settings.loginAtStart).toBe(true);
+  });
+
+  it('a save the store has no room for leaves the last state as it was', async () => {
+    const stores = fakeStores();
+    const first = await start(stores);
+    const account = accountWith(19_000);
+    first.store.dispatch(LogInActions.setData(account));
+    await save(first);
+    // A second record as large cannot be written beside the first.
+    first.store.dispatch(LogInActions.setData(accountWith(19_000, '.other')));
+    await save(first);
+    expect(stores.size()).toBeLessThanOrEqual(TOTAL_LIMIT_BYTES);
+    first.persistence.stop();
+    const second = await start(stores);
+    expect(second.store.getState().userData.data).toEqual(account);
+  });
+
+  it('writes nothing to "primary" when only a password changed', async () => {
+    const stores = fakeStores({ reducerVersion: '1.0', primary: JSON.stringify(STORED) }, SECRETS);
+    const { store, persistence } = await start(stores);
+    store.dispatch(LogInActions.setData(accountWith(2_000)));
+    await persistence.flush();
+    stores.calls.length = 0;
+    store.dispatch(LogInActions.setPassword('typed'));
+    await persistence.flush();
+    expect(stores.calls).toEqual([`secure set ${SECRET_KEYS.password}`]);
+    expect(stores.plain.get('primary')).toBe(fullCopy(store.getState()));
+  });
+
+  it('writes byte for byte what a save of the whole state writes, through changes of every slice', async () => {
+    const stores = fakeStores({ reducerVersion: '1.0', primary: JSON.stringify(STORED) }, SECRETS);
+    const { store, persistence } = await start(stores);
+    const steps = [
+      () => store.dispatch(ConnectionActions.setFavoriteList(['a.example', 'b.example'])),
+      () => store.dispatch(LogInActions.setData(accountWith(2_000))),
+      () => store.dispatch(ConnectionActions.setIp('198.51.100.4')),
+      () => store.dispatch(LogInActions.setPassword('changed')),
+      () => store.dispatch(NotificationsActions.updateNotifications(noticesOf(150))),
+      () => store.dispatch(NotificationsActions.setLastReadDate(1_800_000_000)),
+      () => store.dispatch(SettingsActions.setHideAppOnConnect(true)),
+      () => {
+        store.dispatch(LogInActions.setUsername('bob'));
+        store.dispatch(NotificationsActions.leaveNotificationScreen());
+        store.dispatch(ConnectionActions.setServer(null));
+      },
+      () => store.dispatch(NotificationsActions.updateNotifications(noticesOf(3))),
+    ];
+    for (const step of steps) {
+      step();
+      await persistence.flush();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(stores.plain.get('primary')).toBe(fullCopy(store.getState()));
+    }
   });
 });

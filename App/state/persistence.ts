@@ -2,6 +2,7 @@ import type { Store, UnknownAction } from 'redux';
 import { storage as defaultStorage, type KeyValueStore } from '../platform/storage';
 import { secureStore as defaultSecureStore, type SecureStore } from '../platform/secureStore';
 import { onAppBackground } from '../platform/appLifecycle';
+import { exposeForTests } from '../platform/testHooks';
 import { startup } from './startup';
 import {
   PERSISTED_INITIAL,
@@ -10,6 +11,8 @@ import {
   type PersistedSlices,
 } from './persistedShape';
 import { SECRET_FIELDS } from './userData';
+import { newestNotices } from './notifications';
+import { storedEntry, type StoredEntry } from './storedEntry';
 
 /** How the app's state is kept across restarts. */
 export const PERSIST_CONFIG = {
@@ -163,19 +166,61 @@ function parsePlain(raw: string | null): Partial<PersistedSlices> {
   return restored as Partial<PersistedSlices>;
 }
 
-async function purge(deps: PersistenceDeps): Promise<void> {
-  await quietly(deps.storage.removeItem(PERSIST_CONFIG.key));
+async function purge(deps: PersistenceDeps, primary: StoredEntry): Promise<void> {
+  await quietly(primary.remove());
   for (const field of SECRET_FIELDS) await quietly(deps.secureStore.deleteItem(SECRET_KEYS[field]));
 }
 
-/** The stored copy of the persisted slices: plain data, without the password fields. */
-function plainCopy(state: PersistedSlices): string {
-  const copy: Record<string, unknown> = {};
-  for (const name of SLICES) copy[name] = state[name];
-  const userData: Record<string, unknown> = { ...state.userData };
-  for (const field of SECRET_FIELDS) delete userData[field];
-  copy.userData = userData;
-  return JSON.stringify(copy);
+/** What is stored of a slice: plain data, without the password fields, the newest notices. */
+function storedSlice<K extends PersistedSliceName>(name: K, slice: PersistedSlices[K]): unknown {
+  if (name === 'userData') {
+    const userData: Record<string, unknown> = { ...slice };
+    for (const field of SECRET_FIELDS) delete userData[field];
+    return userData;
+  }
+  if (name === 'notifications') {
+    const notifications = slice as PersistedSlices['notifications'];
+    const newest = newestNotices(notifications.notifications);
+    return newest === notifications.notifications
+      ? notifications
+      : { ...notifications, notifications: newest };
+  }
+  return slice;
+}
+
+/** Two values of a slice whose stored copies are alike: one value, or the same but passwords. */
+function sameStoredCopy(name: PersistedSliceName, before: unknown, after: unknown): boolean {
+  if (before === after) return true;
+  if (name !== 'userData') return false;
+  const [a, b] = [before, after] as Record<string, unknown>[];
+  const stored = (field: string) => !(SECRET_FIELDS as readonly string[]).includes(field);
+  const fields = Object.keys(a).filter(stored);
+  return (
+    fields.length === Object.keys(b).filter(stored).length &&
+    fields.every((field) => Object.hasOwn(b, field) && a[field] === b[field])
+  );
+}
+
+/**
+ * The text of the stored copy of the persisted slices, one section per slice: joined, it is
+ * the JSON of a record of the four slices. A slice that is the same value as at the last save
+ * keeps the text it had then, so a save after a small change does not serialise the account
+ * record again.
+ */
+function sectionWriter(): (state: PersistedSlices) => string[] {
+  const last = new Map<PersistedSliceName, { slice: unknown; section: string }>();
+  return (state) =>
+    SLICES.map((name, index) => {
+      const slice = state[name];
+      const known = last.get(name);
+      if (known && sameStoredCopy(name, known.slice, slice)) return known.section;
+      const opening = index === 0 ? '{' : ',';
+      const closing = index === SLICES.length - 1 ? '}' : '';
+      const text = JSON.stringify(storedSlice(name, slice));
+      const section = `${opening}${JSON.stringify(name)}:${text}${closing}`;
+      last.set(name, { slice, section });
+      return section;
+    });
 }
 
 type Secrets = Record<(typeof SECRET_FIELDS)[number], string>;
@@ -202,6 +247,8 @@ export function startPersistence<S extends PersistedSlices>(
     onBackground: onAppBackground,
     ...overrides,
   };
+  const primary = storedEntry(deps.storage, PERSIST_CONFIG.key);
+  const sections = sectionWriter();
   // What storage holds, once restoring has ended: the plain slices, and the password fields.
   let saved: PersistedSlices | undefined;
   let savedSecrets: Secrets = secretsOf(PERSISTED_INITIAL.userData);
@@ -290,7 +337,7 @@ export function startPersistence<S extends PersistedSlices>(
     for (const entry of changedEntries(current)) {
       if (unanswered.has(entry)) continue; // a flush that ran while this one waited settles it
       if (entry === 'primary') {
-        writes.push(deps.storage.setItem(PERSIST_CONFIG.key, plainCopy(current)));
+        writes.push(primary.write(sections(current)));
         saved = { ...current };
         continue;
       }
@@ -324,7 +371,7 @@ export function startPersistence<S extends PersistedSlices>(
     const secrets: Partial<Secrets> = {};
     if (readFailed || version === PERSIST_CONFIG.reducerVersion) {
       const [plain, ...secretReads] = await Promise.all([
-        readEntry(() => deps.storage.getItem(PERSIST_CONFIG.key), limit.within),
+        readEntry(() => primary.read(), limit.within),
         ...SECRET_FIELDS.map((field) =>
           readEntry(() => deps.secureStore.getItem(SECRET_KEYS[field]), limit.within),
         ),
@@ -337,7 +384,7 @@ export function startPersistence<S extends PersistedSlices>(
         else if (read.answer != null) secrets[field] = read.answer;
       });
     } else {
-      await limit.within(purge(deps));
+      await limit.within(purge(deps, primary));
     }
     limit.clear();
     if (version !== PERSIST_CONFIG.reducerVersion) {
@@ -365,7 +412,7 @@ export function startPersistence<S extends PersistedSlices>(
     schedule();
   })();
 
-  return {
+  const persistence: Persistence = {
     restored,
     flush,
     stop() {
@@ -375,4 +422,7 @@ export function startPersistence<S extends PersistedSlices>(
       stopBackground();
     },
   };
+  // The benchmarks time a save in the browser build through it.
+  exposeForTests('__corvanePersistence', persistence);
+  return persistence;
 }

@@ -31,7 +31,7 @@ function chooserState(page: Page): Promise<Chooser> {
         favoriteList: connection.favoriteList,
         searching: location.searching,
         showLocation: location.showLocation,
-        servers: location.servers,
+        servers: location.servers && Object.fromEntries(location.servers),
         server: connection.server,
         status: connection.connectionStatus,
         ip: connection.ip,

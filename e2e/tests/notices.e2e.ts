@@ -179,6 +179,87 @@ describe('notices of the demo account', { timeout: 120_000 }, () => {
   });
 });
 
+describe('a notice without a date', { timeout: 120_000 }, () => {
+  const app = appForSuite();
+  const UNDATED = 'New servers in Madrid & Barcelona';
+  const undated = async (page: Page) =>
+    (await storedNotices(page)).notifications.find((notice) => notice.title === UNDATED);
+
+  it('stays read once read, across fetches and a restart', async () => {
+    const { page } = app;
+    await signIn(page, 'demo', 'demo1234');
+    await button(page, 'Connect').waitFor();
+    // An item first seen in the very second of the install is left out, as one published
+    // then: the fetch made by a restart a second later sees it.
+    await page.waitForFunction(() => {
+      const { installedDate } = (globalThis as any).__corvaneStore.getState().notifications;
+      return installedDate !== null && Date.now() / 1000 > installedDate + 1.1;
+    });
+    await page.reload();
+    await button(page, 'Connect').waitFor();
+    await page.waitForFunction(
+      (title) =>
+        (globalThis as any).__corvaneStore
+          .getState()
+          .notifications.notifications.some((n: any) => n.title === title),
+      UNDATED,
+    );
+    const first = await undated(page);
+    // Read, then a fetch on leaving: dated as first seen, so read.
+    await notificationsTab(page, /^Notifications/).click();
+    await page.getByText('Updates', { exact: true }).waitFor();
+    const leaving = page.waitForResponse((response) => isFeedRequest(response.url()));
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await leaving;
+    await page.waitForFunction(
+      (title) =>
+        (globalThis as any).__corvaneStore
+          .getState()
+          .notifications.notifications.some((n: any) => n.title === title && !n.isUnreaded),
+      UNDATED,
+    );
+    assert.equal((await undated(page))?.pubDate, first?.pubDate);
+    const { unreadNotifications, notifications } = await storedNotices(page);
+    assert.equal(unreadNotifications, notifications.filter((n) => n.isUnreaded).length);
+
+    // A restart, once the read state is stored: the fetch at start finds it read still.
+    await page.waitForFunction((title) => {
+      const stored = JSON.parse(localStorage.getItem('primary') ?? '{}');
+      return stored.notifications?.notifications?.some(
+        (n: any) => n.title === title && !n.isUnreaded,
+      );
+    }, UNDATED);
+    // The fetch at start is held until the restored list is in place, to tell the two apart.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => isFeedRequest(url.href),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await page.reload();
+    await button(page, 'Connect').waitFor();
+    await page.waitForFunction(() => {
+      const { notifications } = (globalThis as any).__corvaneStore.getState().notifications;
+      (globalThis as any).__restoredNotices = notifications;
+      return notifications.length > 0;
+    });
+    release();
+    await page.waitForFunction(
+      () =>
+        (globalThis as any).__corvaneStore.getState().notifications.notifications !==
+        (globalThis as any).__restoredNotices,
+    );
+    await page.unrouteAll();
+    const restarted = await undated(page);
+    assert.equal(restarted?.pubDate, first?.pubDate);
+    assert.equal(restarted?.isUnreaded, false);
+    assert.deepEqual(app.errors, []);
+  });
+});
+
 describe('the support screen', { timeout: 120_000 }, () => {
   const app = appForSuite();
 
@@ -242,6 +323,22 @@ describe('the support screen', { timeout: 120_000 }, () => {
       url: `${BILLING}submitticket.php?step=2&deptid=2`,
       heading: 'Submit a ticket',
     });
+  });
+
+  it('shows the expiring account the date that its reminder names', async () => {
+    const { page } = app;
+    await signOut();
+    await showSupport('expiring');
+    const pkg = await storedPackage(page);
+    await page.getByText(`Expire: ${pkg.dateExpire}`, { exact: true }).waitFor();
+    const notices = await noticesArrived(page);
+    const [reminder] = notices.notifications;
+    assert.equal(reminder.title, 'Service expires soon');
+    assert.ok(
+      (reminder as Notice & { description: string }).description.startsWith(
+        `Service expires on ${pkg.dateExpire}.`,
+      ),
+    );
   });
 
   it('a trial and a free package show their type names as the expiry', async () => {

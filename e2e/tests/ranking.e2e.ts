@@ -57,9 +57,10 @@ describe(
       await dialog.getByRole('button', { name: 'Sort by speed' }).click();
       await page.getByTestId('location-loading').waitFor({ state: 'detached', timeout: 60_000 });
 
-      const groups = await page.evaluate(
-        () => (globalThis as any).__corvaneStore.getState().location.servers,
-      );
+      const groups = await page.evaluate(() => {
+        const { servers } = (globalThis as any).__corvaneStore.getState().location;
+        return servers && Object.fromEntries(servers);
+      });
       // Each server's measured time and its true delay, in the account's order.
       const timed = Object.values(
         groups as Record<string, { servers: { address: string; time: number }[] }>,

@@ -289,6 +289,7 @@ describe('a stored status restored after the first display', () => {
         multiGet: async () => [],
         multiSet: async () => {},
         multiRemove: async () => {},
+        getAllKeys: async () => [...plain.keys()],
       },
       secureStore: {
         getItem: async () => secretsRead.then(() => null),

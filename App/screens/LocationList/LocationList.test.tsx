@@ -249,8 +249,8 @@ describeNative('LocationList, sort by speed', () => {
     // Spain, which the package does not name, is there now; every country is collapsed.
     expect(shown()).toEqual(['> Germany', '> United Kingdom', '> Spain', '> France']);
     const stored = store.getState().location.servers!;
-    expect(Object.keys(stored)).toEqual(['DE', 'GB', 'ES', 'FR']);
-    expect(Object.values(stored).map((group) => group.avgTime)).toEqual([9999, 9999, 9999, 9999]);
+    expect([...stored.keys()]).toEqual(['DE', 'GB', 'ES', 'FR']);
+    expect([...stored.values()].map((group) => group.avgTime)).toEqual([9999, 9999, 9999, 9999]);
     const types = dispatch.mock.calls.map(([action]) => action.type);
     expect(types.filter((type) => /^SET_(LOCATION_LOADING|SORTED_SERVERS)$/.test(type))).toEqual([
       'SET_LOCATION_LOADING',

@@ -24,7 +24,7 @@ import {
   buildLocationList,
   changeGroup,
   collapseItem as toggleCountry,
-  countryStarList,
+  changeCountryStar,
   favoriteModify,
   groupsBySpeed,
   withFavorite,
@@ -133,18 +133,17 @@ export function LocationList({ favorites = false }: LocationListProps) {
   }, [list]);
 
   const [actions] = useState<RowActions>(() => {
-    const changeCountryStar = (group: CountryGroup) => {
+    const starCountry = (group: CountryGroup) => {
       const current = store.getState().connection.favoriteList;
-      const addresses = new Set(group.servers.map((entry) => entry.address));
-      const favorite = ![...addresses].every((address) => current.includes(address));
-      dispatch(ConnectionActions.setFavoriteList(countryStarList(current, group)));
+      const { favoriteList, addresses, favorite } = changeCountryStar(current, group);
+      dispatch(ConnectionActions.setFavoriteList(favoriteList));
       setList((groups) => withFavorite(groups, addresses, favorite));
     };
     return {
       collapseItem: (countryCode) => setList((current) => toggleCountry(current, countryCode)),
       starCountry: (countryCode) => {
         const group = latestList.current.find((g) => g.countryCode === countryCode);
-        if (group) changeCountryStar(group);
+        if (group) starCountry(group);
       },
       changeServerStar: (entry) => {
         const current = store.getState().connection.favoriteList;

@@ -19,7 +19,7 @@ export function recordServer([code, name, sortOrder = '1']: ServerLine): ServerE
   return {
     address: addressOf(name),
     countryCode: code,
-    countryName: COUNTRY_NAMES[code] ?? code,
+    countryName: Object.hasOwn(COUNTRY_NAMES, code) ? COUNTRY_NAMES[code] : code,
     name,
     sortOrder,
   };

@@ -2,13 +2,21 @@ import type { ServerEntry } from '../../services/AccountData';
 import {
   buildLocationList,
   checkFromInput,
+  changeCountryStar,
   countryStarList,
   favoriteModify,
   groupsBySpeed,
   shownOrder,
   changeGroup,
 } from './locationModel';
-import { accountWith, addressOf, recordServer, SMALL_ACCOUNT } from './locationFixtures';
+import {
+  accountWith,
+  addressOf,
+  recordServer,
+  SMALL_ACCOUNT,
+  type ServerLine,
+} from './locationFixtures';
+import { INITIAL_STATE, LocationActions, reducer } from '../../state/location';
 
 const codes = (groups: { countryCode: string }[]) => groups.map((group) => group.countryCode);
 const names = (servers: ServerEntry[]) => servers.map((server) => server.name);
@@ -101,6 +109,30 @@ describe('the stars', () => {
     expect(countryStarList(['x', frankfurt], de)).toEqual(['x', frankfurt, berlin]);
     expect(countryStarList([frankfurt, 'x', berlin], de)).toEqual(['x']);
   });
+
+  it('a country star of 20,000 servers among 20,000 other favourites', () => {
+    const servers = Array.from({ length: 20_000 }, (_, i) => ({
+      ...recordServer(['DE', `Server ${i}`]),
+    }));
+    const group = {
+      servers,
+      countryName: 'Germany',
+      countryCode: 'DE',
+      avgTime: 0,
+      collapse: false,
+    };
+    const others = Array.from({ length: 20_000 }, (_, i) => `other-${i}.example`);
+    const first = changeCountryStar([...others, servers[5].address], group);
+    expect(first.favorite).toBe(true);
+    expect(first.favoriteList).toHaveLength(40_000);
+    expect(first.favoriteList.slice(20_000, 20_002)).toEqual([
+      servers[5].address,
+      servers[0].address,
+    ]);
+    const second = changeCountryStar(first.favoriteList, group);
+    expect(second).toMatchObject({ favorite: false, favoriteList: others });
+    expect(second.addresses.size).toBe(20_000);
+  });
 });
 
 describe('sorting by speed', () => {
@@ -146,5 +178,29 @@ describe('sorting by speed', () => {
     // comes after the sorted ones.
     expect(codes([...shownOrder(list, stored)])).toEqual(['FR', 'DE', 'GB']);
     expect(shownOrder(list, null)).toBe(list);
+  });
+
+  it('keeps country codes that are names of an object’s own members as plain codes', () => {
+    const odd = ['__proto__', 'constructor', 'toString', 'hasOwnProperty'];
+    const ranked = [
+      ...odd.map((code, i) => timed(`Server ${code}`, code, i + 1)),
+      timed('Berlin', 'DE', 50),
+    ];
+    const groups = groupsBySpeed(ranked, []);
+    const stored = changeGroup(groups);
+    expect([...stored.keys()]).toEqual([...odd, 'DE']);
+    expect(stored.get('__proto__')?.servers[0].name).toBe('Server __proto__');
+
+    // A chooser opened later, whose package names them, shows them in the sorted order.
+    const account = accountWith(
+      [['DE', 'Berlin'], ...odd.map((code): ServerLine => [code, `Server ${code}`])],
+      ['DE', ...odd].join(','),
+    );
+    const list = buildLocationList(account, []);
+    expect(codes(list)).toEqual(['DE', ...odd]);
+    expect(codes([...shownOrder(list, stored)])).toEqual([...odd, 'DE']);
+
+    const location = reducer(INITIAL_STATE, LocationActions.setSortedServers(stored));
+    expect([...location.servers!.keys()]).toEqual([...odd, 'DE']);
   });
 });

@@ -5,7 +5,7 @@
  */
 import type { AccountData, ServerEntry } from '../../services/AccountData';
 import { countrySortOrder, displayCountryCode, ikev2Servers } from '../../services/accountRecord';
-import type { CountryGroup } from '../../state/location';
+import type { CountryGroup, SortedCountries } from '../../state/location';
 
 /** The chooser's countries in the order shown. */
 export type LocationGroups = readonly CountryGroup[];
@@ -13,6 +13,11 @@ export type LocationGroups = readonly CountryGroup[];
 /** `address` is among the favourites. */
 export function isFavorite(favoriteList: readonly string[], address: string): boolean {
   return favoriteList.includes(address);
+}
+
+/** Every one of `addresses` is among the favourites. */
+function allFavorite(addresses: readonly string[], favorites: ReadonlySet<string>): boolean {
+  return addresses.every((address) => favorites.has(address));
 }
 
 /** The chooser's copy of a server: "GB" for "UK", and whether it is a favourite now. */
@@ -117,20 +122,35 @@ export function isCountryFavorite(group: CountryGroup, favorites: ReadonlySet<st
  * favourites, else the missing ones appended in the country's order.
  */
 export function countryStarList(favoriteList: readonly string[], group: CountryGroup): string[] {
+  return changeCountryStar(favoriteList, group).favoriteList;
+}
+
+/**
+ * A tap on a country's star: the favourites after it (see `countryStarList`), the country's
+ * addresses, and whether they are favourites now. Linear in the servers and favourites.
+ */
+export function changeCountryStar(
+  favoriteList: readonly string[],
+  group: CountryGroup,
+): { favoriteList: string[]; addresses: ReadonlySet<string>; favorite: boolean } {
   const addresses = group.servers.map((entry) => entry.address);
-  if (addresses.every((address) => favoriteList.includes(address))) {
-    const gone = new Set(addresses);
-    return favoriteList.filter((address) => !gone.has(address));
+  const country = new Set(addresses);
+  const favorites = new Set(favoriteList);
+  if (allFavorite(addresses, favorites)) {
+    return {
+      favoriteList: favoriteList.filter((address) => !country.has(address)),
+      addresses: country,
+      favorite: false,
+    };
   }
-  const added = new Set(favoriteList);
   const next = [...favoriteList];
   for (const address of addresses) {
-    if (!added.has(address)) {
-      added.add(address);
+    if (!favorites.has(address)) {
+      favorites.add(address);
       next.push(address);
     }
   }
-  return next;
+  return { favoriteList: next, addresses: country, favorite: true };
 }
 
 /** The list with `favorite` set for the servers at `addresses` (new objects only where it changes). */
@@ -140,17 +160,13 @@ export function withFavorite(
   favorite: boolean,
 ): CountryGroup[] {
   return list.map((group) => {
-    if (!group.servers.some((e) => addresses.has(e.address) && e.favorite !== favorite)) {
-      return group;
-    }
-    return {
-      ...group,
-      servers: group.servers.map((entry) =>
-        addresses.has(entry.address) && entry.favorite !== favorite
-          ? { ...entry, favorite }
-          : entry,
-      ),
-    };
+    let servers: ServerEntry[] | undefined;
+    group.servers.forEach((entry, index) => {
+      if (entry.favorite === favorite || !addresses.has(entry.address)) return;
+      servers ??= group.servers.slice();
+      servers[index] = { ...entry, favorite };
+    });
+    return servers ? { ...group, servers } : group;
   });
 }
 
@@ -170,10 +186,8 @@ export function calcAvg(groups: readonly CountryGroup[]): CountryGroup[] {
 }
 
 /** The location list keyed by country code, in the order of `groups`. */
-export function changeGroup(groups: readonly CountryGroup[]): Record<string, CountryGroup> {
-  const list: Record<string, CountryGroup> = {};
-  for (const group of groups) list[group.countryCode] = group;
-  return list;
+export function changeGroup(groups: readonly CountryGroup[]): SortedCountries {
+  return new Map(groups.map((group) => [group.countryCode, group]));
 }
 
 /**
@@ -193,14 +207,11 @@ export function groupsBySpeed(
  * The countries in the order the All tab shows them: that of the last sort when there was
  * one, then (after a change of account) any country the sort did not know.
  */
-export function shownOrder(
-  list: LocationGroups,
-  sorted: Readonly<Record<string, CountryGroup>> | null,
-): LocationGroups {
+export function shownOrder(list: LocationGroups, sorted: SortedCountries | null): LocationGroups {
   if (!sorted) return list;
   const byCode = new Map(list.map((group) => [group.countryCode, group]));
   const ordered: CountryGroup[] = [];
-  for (const code of Object.keys(sorted)) {
+  for (const code of sorted.keys()) {
     const group = byCode.get(code);
     if (group) {
       ordered.push(group);

@@ -6,7 +6,7 @@
  */
 import { createSelector, lruMemoize } from 'reselect';
 import type { ServerEntry } from '../../services/AccountData';
-import type { CountryGroup } from '../../state/location';
+import type { CountryGroup, SortedCountries } from '../../state/location';
 import {
   checkFromInput,
   isCountryFavorite,
@@ -38,7 +38,7 @@ export interface RowsInput {
   favoriteList: readonly string[];
   searching: string;
   /** The countries of the last sort by speed (the All tab only). */
-  sorted: Readonly<Record<string, CountryGroup>> | null;
+  sorted: SortedCountries | null;
   favorites: boolean;
 }
 
