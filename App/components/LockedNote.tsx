@@ -23,11 +23,12 @@ export function useLockedNotes(locked: boolean): LockedNotes {
   const [note, setNote] = useState<{ at: string; text: string } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
-  useEffect(() => {
-    if (locked) return;
-    clearTimeout(timer.current);
-    setNote(null);
-  }, [locked]);
+  // Unlocked, the note has nothing left to explain (its timer then changes nothing).
+  const [lockedBefore, setLockedBefore] = useState(locked);
+  if (lockedBefore !== locked) {
+    setLockedBefore(locked);
+    if (!locked) setNote(null);
+  }
   const show = useCallback((at: string, text: string) => {
     clearTimeout(timer.current);
     setNote({ at, text });
