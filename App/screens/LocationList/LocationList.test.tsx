@@ -84,7 +84,7 @@ function timesShown(): Record<string, [string, string] | null> {
     const server = /^Connect to ([^,]+)(?:, (.+))?$/.exec(label);
     if (!server) continue;
     const time = within(button).queryByTestId('server-time');
-    rows[server[1]] = time ? [String(time.props.children), server[2]] : null;
+    rows[server[1]] = time ? [String(time.props.children).trim(), server[2]] : null;
   }
   return rows;
 }

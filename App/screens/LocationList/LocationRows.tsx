@@ -107,8 +107,9 @@ const connectLabel = (entry: ServerEntry, time: number | undefined) =>
 function Latency({ time }: { time: number | undefined }) {
   if (time === undefined) return null;
   return (
+    // The blank keeps the row's visible text ("Paris 45 ms") a part of its spoken name.
     <Text style={styles.time} numberOfLines={1} testID="server-time">
-      {latencyText(time)}
+      {` ${latencyText(time)}`}
     </Text>
   );
 }
@@ -225,7 +226,7 @@ const styles = StyleSheet.create({
     fontSize: 13,
     color: Colors.osloGray,
     marginLeft: 'auto',
-    paddingLeft: 10,
+    paddingLeft: 6,
   },
   // 20 on each side of the picture; in the browser the picture is the area's background.
   star: { width: 60, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
