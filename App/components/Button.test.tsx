@@ -51,22 +51,14 @@ describeNative('Button', () => {
   });
 
   it.each(['Sign In', 'Choose Location'])(
-    'a disabled "%s" button never calls onPress, but tells of a press that reaches it',
+    'a disabled "%s" button never calls onPress',
     async (text) => {
       const onPress = jest.fn();
-      const onDisabledPress = jest.fn();
-      await render(
-        <Button text={text} onPress={onPress} onDisabledPress={onDisabledPress} disabled />,
-      );
+      await render(<Button text={text} onPress={onPress} disabled />);
       await fireEvent.press(button(text));
       await act(async () => jest.advanceTimersByTime(10));
       expect(onPress).not.toHaveBeenCalled();
       expect(button(text).props.accessibilityState).toMatchObject({ disabled: true });
-      // A phone's touchable lets no press through; the browser's does (Enter on the button).
-      await act(async () => touchable(text).onPress());
-      await act(async () => jest.advanceTimersByTime(10));
-      expect(onPress).not.toHaveBeenCalled();
-      expect(onDisabledPress).toHaveBeenCalledTimes(1);
     },
   );
 

@@ -19,8 +19,6 @@ export interface ButtonProps {
   text?: string;
   onPress?: () => void;
   disabled?: boolean;
-  /** Called instead when a disabled button is pressed (to say why it is disabled). */
-  onDisabledPress?: () => void;
   full?: boolean;
   link?: boolean;
   opacity?: boolean;
@@ -72,7 +70,6 @@ function SimpleButton({ p }: { p: Resolved }) {
       activeOpacity={fades ? 0.4 : 1}
       onPress={() => {
         if (!p.disabled) p.onPress();
-        else p.onDisabledPress();
       }}
       style={buttonStyle(p)}
       accessibilityRole="button"
@@ -101,7 +98,6 @@ function HighlightButton({ p }: { p: Resolved }) {
       onPress={() => {
         setTimeout(() => {
           if (!latest.current.disabled) latest.current.onPress();
-          else latest.current.onDisabledPress();
         }, HIGHLIGHT_PRESS_DELAY_MS);
       }}
       style={buttonStyle(p)}
@@ -136,7 +132,6 @@ export function Button({
   text = 'Button',
   onPress = doNothing,
   disabled = false,
-  onDisabledPress = doNothing,
   full = false,
   link = false,
   opacity = false,
@@ -149,7 +144,6 @@ export function Button({
     text,
     onPress,
     disabled,
-    onDisabledPress,
     full,
     link,
     opacity,

@@ -43,17 +43,23 @@ export interface LockedNoteProps {
   text: string;
   /** Where it shows, over what is around: under the area or above it. */
   placement?: 'below' | 'above';
+  /** Centred on the area, or at its end (under a switch at a row's end). */
+  align?: 'center' | 'end';
 }
 
 /**
  * Why a locked control ignored a tap: a short note next to it, over its surroundings (nothing
  * moves), read out by screen readers. It is kept in place while empty, as a live region must be.
  */
-export function LockedNote({ text, placement = 'below' }: LockedNoteProps) {
+export function LockedNote({ text, placement = 'below', align = 'center' }: LockedNoteProps) {
   return (
     <View
       pointerEvents="none"
-      style={[styles.anchor, placement === 'below' ? styles.below : styles.above]}
+      style={[
+        styles.anchor,
+        placement === 'below' ? styles.below : styles.above,
+        align === 'end' && styles.end,
+      ]}
       testID="locked-note"
     >
       <LiveRegion message={text} shown textStyle={styles.note} />
@@ -82,6 +88,7 @@ export function LockedArea({
   onLockedPress,
   text,
   placement,
+  align,
   style,
   children,
 }: LockedAreaProps) {
@@ -99,7 +106,7 @@ export function LockedArea({
           testID="locked-area"
         />
       ) : null}
-      <LockedNote text={text} placement={placement} />
+      <LockedNote text={text} placement={placement} align={align} />
     </View>
   );
 }
@@ -108,6 +115,7 @@ const styles = StyleSheet.create({
   anchor: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   below: { top: '100%', marginTop: 4 },
   above: { bottom: '100%', marginBottom: 4 },
+  end: { alignItems: 'flex-end', paddingRight: 12 },
   note: {
     ...Fonts.type.regular,
     fontSize: 13,

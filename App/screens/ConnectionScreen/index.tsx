@@ -131,7 +131,6 @@ export function ConnectionScreen({ navigation }: ScreenProps) {
           disabled={!allow}
           buttonStyles={allow ? [styles.choice] : []}
           onPress={() => dispatch(LocationActions.setShowLocation(true))}
-          onDisabledPress={() => notes.show('buttons', LOCATION_LOCKED)}
         />
         <Button
           text="Smart Location"
@@ -140,7 +139,6 @@ export function ConnectionScreen({ navigation }: ScreenProps) {
           disabled={!allow}
           buttonStyles={allow ? [styles.choice, styles.smart] : [styles.smart]}
           onPress={() => void home.smartLocation()}
-          onDisabledPress={() => notes.show('buttons', LOCATION_LOCKED)}
         />
       </LockedArea>
     </ScrollView>

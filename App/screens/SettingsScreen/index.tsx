@@ -91,6 +91,7 @@ export function SettingsScreen(_props: ScreenProps) {
           locked={isLocked(option.key, status)}
           onLockedPress={() => notes.show(option.key, OPTION_LOCKED)}
           text={notes.textAt(option.key)}
+          align="end"
           style={styles.row}
         >
           <Text style={styles.label}>{option.key}</Text>
@@ -106,6 +107,7 @@ export function SettingsScreen(_props: ScreenProps) {
         locked={protocolLocked}
         onLockedPress={() => notes.show(PROTOCOL_NOTE, PROTOCOL_LOCKED)}
         text={notes.textAt(PROTOCOL_NOTE)}
+        align="end"
       >
         <Pressable
           style={styles.row}
