@@ -22,7 +22,7 @@ export const SIGN_IN_MESSAGES = {
 /** What the screen shows under its spinner while a sign-in is under way. */
 export const SIGN_IN_PROGRESS = {
   firstHost: 'Signing in…',
-  secondHost: 'No answer yet. Trying the second server…',
+  secondHost: 'Trying the second server…',
 } as const;
 
 export type SignInProgress = (typeof SIGN_IN_PROGRESS)[keyof typeof SIGN_IN_PROGRESS];
