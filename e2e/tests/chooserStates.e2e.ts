@@ -1,9 +1,9 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { expectAccessible } from '../axe';
-import { button, openApp, resetSandbox, signIn, type AppSession } from '../app';
+import { appForSuite, button, signIn } from '../app';
 
 const ARTIFACTS = join(__dirname, '..', 'artifacts');
 const CHOOSER = '[role="dialog"][aria-label="Choose Location"]';
@@ -60,7 +60,7 @@ describe(
   'the location chooser’s search, empty tabs and measured times',
   { timeout: 180_000 },
   () => {
-    let app: AppSession;
+    const app = appForSuite();
     let page: Page;
     let dialog: Locator;
     const tab = (name: 'All' | 'Favorites') => dialog.getByRole('tab', { name, exact: true });
@@ -69,17 +69,11 @@ describe(
       await dialog.getByRole('tab', { name: 'All' }).waitFor();
     };
 
-    before(async () => {
-      await resetSandbox();
-      app = await openApp();
+    it('a Favorites tab without favourites says how a star adds one', async () => {
       page = app.page;
       dialog = page.getByRole('dialog', { name: 'Choose Location' });
       await signIn(page, 'demo', 'demo1234');
       await button(page, 'Connect').waitFor();
-    });
-    after(() => app.close());
-
-    it('a Favorites tab without favourites says how a star adds one', async () => {
       await openChooser();
       await tab('Favorites').click();
       await dialog.getByTestId('location-empty').waitFor();
