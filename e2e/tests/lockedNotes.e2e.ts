@@ -46,12 +46,14 @@ describe('controls locked while connected say why when tapped', { timeout: 120_0
     }
 
     // A tap on "Choose Location" (disabled, so only the area's touch catcher hears it): the
-    // note shows above the two buttons; nothing opens.
+    // note shows under the two buttons; nothing opens.
     await choose.click({ force: true });
     await note(page, LOCATION).waitFor();
     assert.equal(await inLiveRegion(note(page, LOCATION)), true);
     const shown = await box(note(page, LOCATION));
-    assert.ok(shown.y + shown.height <= (await box(choose)).y, 'above the buttons');
+    const smartBox = await box(smart);
+    assert.ok(shown.y >= smartBox.y + smartBox.height, 'under the buttons');
+    assert.ok(shown.y - (smartBox.y + smartBox.height) < 20, 'right under them');
     assert.equal((await store(page)).location.showLocation, false);
     await expectAccessible(page, 'the home screen with a locked control’s note');
     await page.screenshot({ path: join(ARTIFACTS, 'home-locked-note.png') });

@@ -120,8 +120,8 @@ export function ConnectionScreen({ navigation }: ScreenProps) {
       <LockedArea
         locked={!allow}
         onLockedPress={() => notes.show('buttons', LOCATION_LOCKED)}
+        // Under the buttons, where the screen is empty (above them is the IP on iOS).
         text={buttonsNote}
-        placement="above"
         style={styles.buttons}
       >
         <Button
