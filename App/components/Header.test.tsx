@@ -1,6 +1,7 @@
 import { Platform, Text } from 'react-native';
 import { getWindowSize } from '../platform/device';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
 import { Header } from './Header';
 import { Images } from '../theme/Images';
 import { LocationActions } from '../state/location';
@@ -88,16 +89,39 @@ describeNative('Header', () => {
     expect(screen.getByText('Choose Location')).toBeTruthy();
   });
 
-  it('opens again with an empty field whatever the store holds', async () => {
-    const { store } = await renderWithStore(<Header searchBar />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-    await fireEvent.changeText(screen.getByLabelText('Search'), 'us');
-    await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+  it('shows the search text the chooser is filtered by, when created and when opened', async () => {
+    const { store, view } = await renderWithStore(<Header searchBar title="Choose Location" />);
     await act(async () => {
-      store.dispatch(LocationActions.setSearching('kept'));
+      store.dispatch(LocationActions.setSearching('par'));
     });
+    // Opened while the store holds a text (the list is filtered by it): the field shows it.
     await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-    expect(screen.getByLabelText('Search').props.value).toBe('');
+    expect(screen.getByLabelText('Search').props.value).toBe('par');
+    expect(screen.getByLabelText('Search').props.autoFocus).toBe(true);
+
+    // A chooser closed during a search and opened again: its header starts with the field
+    // open on the kept text, without taking the focus, and its clear control ends the filter.
+    await view.rerender(
+      <Provider store={store}>
+        <Header key="again" searchBar title="Choose Location" isModal closeFunc={() => undefined} />
+      </Provider>,
+    );
+    expect(screen.queryByText('Choose Location')).toBeNull();
+    const field = screen.getByLabelText('Search');
+    expect(field.props.value).toBe('par');
+    expect(field.props.autoFocus).toBe(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(store.getState().location.searching).toBe('');
+    expect(screen.getByText('Choose Location')).toBeTruthy();
+  });
+
+  it('other headers pay no heed to the search text', async () => {
+    const { store } = await renderWithStore(<Header title="Settings" />);
+    await act(async () => {
+      store.dispatch(LocationActions.setSearching('par'));
+    });
+    expect(screen.getByText('Settings')).toBeTruthy();
+    expect(screen.queryByLabelText('Search')).toBeNull();
   });
 });
 

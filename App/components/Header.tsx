@@ -12,7 +12,7 @@ import {
 import { isBrowser } from '../platform/device';
 import { Picture } from './Picture';
 import { LocationActions } from '../state/location';
-import { useAppDispatch } from '../state/hooks';
+import { useAppDispatch, useAppStore } from '../state/hooks';
 import type { NavigationHandle } from '../navigation/NavigationHandle';
 import { Colors } from '../theme/Colors';
 import { Fonts } from '../theme/Fonts';
@@ -75,10 +75,12 @@ function SearchField({
   value,
   onChange,
   onEscape,
+  autoFocus,
 }: {
   value: string;
   onChange: (text: string) => void;
   onEscape: () => void;
+  autoFocus: boolean;
 }) {
   const [entry] = useState(() => new Animated.Value(0));
   const [entryStyle] = useState(() => ({
@@ -102,7 +104,7 @@ function SearchField({
   return (
     <Animated.View style={[styles.searchArea, entryStyle]}>
       <TextInput
-        autoFocus
+        autoFocus={autoFocus}
         value={value}
         onChangeText={onChange}
         placeholder="Search..."
@@ -143,8 +145,20 @@ export function Header({
   closeFunc = doNothing,
 }: HeaderProps) {
   const dispatch = useAppDispatch();
-  const [showSearch, setShowSearch] = useState(false);
-  const [searching, setSearching] = useState<string | null>(null);
+  const store = useAppStore();
+  // The chooser keeps its search text when it is closed without a choice: a search bar
+  // created again, or opened again, shows the text its list is filtered by, so that the
+  // filter can be seen and cleared. Such a field takes no focus (no keyboard over the list).
+  const storedSearch = () => (searchBar ? store.getState().location.searching : '');
+  const [restored] = useState(() => storedSearch() !== '');
+  const [showSearch, setShowSearch] = useState(restored);
+  const [searching, setSearching] = useState<string | null>(() => storedSearch() || null);
+  const [focusField, setFocusField] = useState(!restored);
+  const openSearch = () => {
+    setSearching(storedSearch() || null);
+    setFocusField(true);
+    setShowSearch(true);
+  };
   const closeSearch = useCallback(() => {
     setShowSearch(false);
     setSearching(null);
@@ -171,7 +185,12 @@ export function Header({
     return (
       <View testID="header-bar" style={[barStyle(false), styles.row, styles.greenBar]}>
         <IconButton image={Images.whiteArrow} label="Close search" onPress={closeSearch} />
-        <SearchField value={searching ?? ''} onChange={search} onEscape={closeSearch} />
+        <SearchField
+          value={searching ?? ''}
+          onChange={search}
+          onEscape={closeSearch}
+          autoFocus={focusField}
+        />
         <IconButton
           image={typed ? Images.times : Images.search}
           label={typed ? 'Clear search' : 'End search'}
@@ -204,7 +223,7 @@ export function Header({
       </View>
       <View style={[styles.right, isRightBtn ? styles.rightButton : styles.rightPlain]}>
         {searchBar ? (
-          <IconButton image={Images.search} label="Search" onPress={() => setShowSearch(true)} />
+          <IconButton image={Images.search} label="Search" onPress={openSearch} />
         ) : (
           (headerRight ?? null)
         )}

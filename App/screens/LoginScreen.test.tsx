@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { LoginScreen } from './LoginScreen';
-import { SIGN_IN_MESSAGES } from './login/signInFlow';
+import { SIGN_IN_MESSAGES, SIGN_IN_PROGRESS } from './login/signInFlow';
 import { createAppStore, type AppStore } from '../state/store';
 import { ConnectionActions } from '../state/connection';
 import { LogInActions } from '../state/userData';
@@ -122,7 +122,7 @@ describeNative('LoginScreen at start', () => {
     });
     await waitFor(() => expect(currentRouteName(store.getState().nav)).toBe('ConnectionScreen'));
     expect(mockValidate).toHaveBeenCalledTimes(1);
-    expect(mockValidate).toHaveBeenCalledWith('demo', 'pw');
+    expect(mockValidate).toHaveBeenCalledWith('demo', 'pw', expect.any(Function));
     expect(store.getState().logout.firstTime).toBe(false);
     await act$(() => store.dispatch(LogInActions.setUsername('other')));
     expect(mockValidate).toHaveBeenCalledTimes(1);
@@ -133,7 +133,7 @@ describeNative('LoginScreen at start', () => {
     const { store } = await renderLogin(restoreSignInAtStart);
     await waitFor(() => expect(currentRouteName(store.getState().nav)).toBe('ConnectionScreen'));
     expect(mockValidate).toHaveBeenCalledTimes(1);
-    expect(mockValidate).toHaveBeenCalledWith('demo', 'pw');
+    expect(mockValidate).toHaveBeenCalledWith('demo', 'pw', expect.any(Function));
   });
 
   it.each([
@@ -238,7 +238,7 @@ describeNative('LoginScreen form', () => {
     await fireEvent.changeText(screen.getByLabelText('Password'), 's3cret');
     await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     await waitFor(() => expect(currentRouteName(store.getState().nav)).toBe('ConnectionScreen'));
-    expect(mockValidate).toHaveBeenCalledWith('demo', 's3cret');
+    expect(mockValidate).toHaveBeenCalledWith('demo', 's3cret', expect.any(Function));
   });
 
   it('reads out the attempt under way, then its failure, from a region that outlasts the form', async () => {
@@ -252,14 +252,37 @@ describeNative('LoginScreen form', () => {
     await fillAndSignIn('demo', 'wrong');
     expect(screen.getByLabelText('Signing in')).toBeTruthy();
     expect(screen.queryByLabelText('Username')).toBeNull();
-    expect(within(region).getByText('Signing in')).toBeTruthy();
+    expect(within(region).getByText(SIGN_IN_PROGRESS.firstHost)).toBeTruthy();
     await act$(() => answer({ loginResponse: { result: { code: '01' } } }));
     await formShown();
     expect(screen.getByTestId('sign-in-news')).toBe(region);
     expect(within(region).getByText(SIGN_IN_MESSAGES.refused)).toBeTruthy();
     // VoiceOver has no live regions: it is told each message.
     const told = announce.mock.calls.map(([message]) => message);
-    expect(told).toEqual(Platform.OS === 'ios' ? ['Signing in', SIGN_IN_MESSAGES.refused] : []);
+    expect(told).toEqual(
+      Platform.OS === 'ios' ? [SIGN_IN_PROGRESS.firstHost, SIGN_IN_MESSAGES.refused] : [],
+    );
+  });
+
+  it('says under the spinner that the second server is tried once the first has failed', async () => {
+    let secondHost = () => {};
+    let answer: (reply: unknown) => void = () => {};
+    mockValidate.mockImplementation((_user: string, _pass: string, onSecondHost: () => void) => {
+      secondHost = onSecondHost;
+      return new Promise((resolve) => (answer = resolve));
+    });
+    const { store } = await renderLogin();
+    await formShown();
+    await fillAndSignIn('demo', 'pw');
+    const region = screen.getByTestId('sign-in-news');
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(within(region).getByText(SIGN_IN_PROGRESS.firstHost)).toBeVisible();
+    await act$(() => secondHost());
+    expect(within(region).getByText(SIGN_IN_PROGRESS.secondHost)).toBeVisible();
+    expect(within(region).queryByText(SIGN_IN_PROGRESS.firstHost)).toBeNull();
+    await act$(() => answer(accepted));
+    await waitFor(() => expect(currentRouteName(store.getState().nav)).toBe('ConnectionScreen'));
+    await signInSettled();
   });
 
   it('with "Remember password" off clears the form but keeps the tunnel credentials', async () => {

@@ -21,7 +21,12 @@ import { MAIN_NAVIGATION } from '../navigation/routes';
 import { FloatingLabelInput } from './login/FloatingLabelInput';
 import { RememberPassword } from './login/RememberPassword';
 import { ShieldLogo } from './login/ShieldLogo';
-import { signIn, type SignInInputs } from './login/signInFlow';
+import {
+  SIGN_IN_PROGRESS,
+  signIn,
+  type SignInInputs,
+  type SignInProgress,
+} from './login/signInFlow';
 import { inputChecks, startOutcome, unixSeconds, type StartInputs } from './login/loginStart';
 
 const SIGNING_IN = 'Signing in';
@@ -60,6 +65,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
   const [valid, setValid] = useState(true);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [progress, setProgress] = useState<SignInProgress>(SIGN_IN_PROGRESS.firstHost);
   const [persistent, setPersistent] = useState(true);
   const [interactionsComplete, setInteractionsComplete] = useState(false);
   // The input checks read it without running again when it changes.
@@ -69,11 +75,11 @@ export function LoginScreen({ navigation }: ScreenProps) {
   const startSignIn = useCallback(
     (inputs: SignInInputs) =>
       signIn(inputs, {
-        validate: (user, pass) => new AccountApi().validate(user, pass),
+        validate: (user, pass, onSecondHost) => new AccountApi().validate(user, pass, onSecondHost),
         dispatch,
         savedLogin: SavedLogin,
         navigation,
-        form: { setValid, setLoading, setError },
+        form: { setValid, setLoading, setError, setProgress },
       }),
     [dispatch, navigation],
   );
@@ -206,13 +212,16 @@ export function LoginScreen({ navigation }: ScreenProps) {
             </>
           )}
           {/* The message area stays while the spinner replaces the form, so that a screen
-              reader reads out each change: the attempt under way, then its failure. */}
-          <LiveRegion
-            message={loading ? SIGNING_IN : (error ?? '')}
-            shown={!loading}
-            textStyle={styles.error}
-            testID="sign-in-news"
-          />
+              reader reads out each change: where the attempt stands (under the spinner), then
+              its failure. */}
+          <View style={loading ? styles.underSpinner : undefined} pointerEvents="none">
+            <LiveRegion
+              message={loading ? progress : (error ?? '')}
+              shown
+              textStyle={loading ? styles.progress : styles.error}
+              testID="sign-in-news"
+            />
+          </View>
         </ScrollView>
       </KeyboardAvoidingView>
     );
@@ -228,6 +237,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.snow },
   form: { paddingHorizontal: 30, paddingVertical: 24 },
   fill: { flexGrow: 1 },
+  // The form's padding is even, so the spinner's ring sits at the middle: the text goes under it.
+  underSpinner: { position: 'absolute', left: 30, right: 30, top: '50%', marginTop: 56 },
+  progress: {
+    ...Fonts.type.regular,
+    fontSize: 14,
+    color: Colors.osloGray,
+    textAlign: 'center',
+  },
   forgot: { alignSelf: 'center', marginTop: 8 },
   error: {
     ...Fonts.type.regular,

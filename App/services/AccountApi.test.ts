@@ -28,12 +28,16 @@ function serve(hosts: Record<string, Host>) {
   });
 }
 
-/** Runs validate to its end under fake timers: the result, when it came, who was asked when. */
+/**
+ * Runs validate to its end under fake timers: the result, when it came, who was asked when,
+ * and when the caller was told that the second host is being asked.
+ */
 async function run(user = 'someone', pass = 's3cret') {
   start = Date.now();
   let settledAt: number | undefined;
+  const toldSecondHost: number[] = [];
   const outcome: Promise<{ value?: AccountReply; error?: unknown }> = new AccountApi()
-    .validate(user, pass)
+    .validate(user, pass, () => toldSecondHost.push(Date.now() - start))
     .then(
       (value) => {
         settledAt = Date.now() - start;
@@ -46,7 +50,12 @@ async function run(user = 'someone', pass = 's3cret') {
     );
   await jest.advanceTimersByTimeAsync(30_000);
   expect(settledAt).toBeDefined();
-  return { ...(await outcome), settledAt, asked: calls.map(({ url, at }) => [url, at]) };
+  return {
+    ...(await outcome),
+    settledAt,
+    asked: calls.map(({ url, at }) => [url, at]),
+    toldSecondHost,
+  };
 }
 
 beforeEach(() => {
@@ -140,6 +149,8 @@ describe('AccountApi.validate', () => {
     const result = await run();
     expect(result.asked).toEqual(asked);
     expect(result.settledAt).toBe(settledAt);
+    // The caller hears of the second host once, as it is asked, and only then.
+    expect(result.toldSecondHost).toEqual(asked.slice(1).map(([, at]) => at));
     const value = result.value;
     expect(value === undefined ? undefined : (value.loginResponse.host as string)).toBe(from);
   });

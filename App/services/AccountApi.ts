@@ -27,11 +27,19 @@ export class AccountApi {
   /**
    * The whole normalised reply (`loginResponse` holding the account record), or undefined
    * when neither host answered with status 200. A reply with a refusing result code is
-   * yielded as it is. Rejects only when a 200 reply is not well-formed XML.
+   * yielded as it is. Rejects only when a 200 reply is not well-formed XML. `onSecondHost` is
+   * told when the first host has failed or run out of time and the second is asked.
    */
-  async validate(user: string, pass: string): Promise<AccountReply | undefined> {
+  async validate(
+    user: string,
+    pass: string,
+    onSecondHost?: () => void,
+  ): Promise<AccountReply | undefined> {
     let reply = await this.timedRequest(VPN_API_URL.GENERAL, user, pass);
-    if (reply.status !== 200) reply = await this.timedRequest(VPN_API_URL.ADDITIONAL, user, pass);
+    if (reply.status !== 200) {
+      onSecondHost?.();
+      reply = await this.timedRequest(VPN_API_URL.ADDITIONAL, user, pass);
+    }
     if (reply.status !== 200) return undefined;
     const text = typeof reply.data === 'string' ? reply.data : '';
     // The parser's errors carry positions and names, never the request: the password stays out.

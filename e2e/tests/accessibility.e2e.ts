@@ -140,7 +140,7 @@ describe(
       await setFault('general', 'slow');
       await signIn(page, 'demo', 'not-the-password');
       await page.getByRole('progressbar', { name: 'Signing in' }).waitFor();
-      assert.equal(await news.textContent(), 'Signing in');
+      assert.equal(await news.textContent(), 'Signing in…');
       await page.screenshot({ path: join(ARTIFACTS, 'sign-in-under-way.png') });
       const refused = 'Login details are incorrect or package expired';
       await page.getByText(refused).waitFor({ timeout: 15_000 });

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { ConnectionScreen } from '.';
+import { ConnectionScreen, LOCATION_LOCKED } from '.';
 import { IP_PLACEHOLDER } from '../../config/constants';
 import { backButton } from '../../platform/backButton';
 import { exitApp } from '../../platform/exitApp';
@@ -80,16 +80,29 @@ describeNative('ConnectionScreen', () => {
   });
 
   it.each(['connected', 'connecting', 'disconnecting', 'reconnecting'])(
-    'ignores the location controls while %s',
+    'ignores the location controls while %s, read as disabled, and a tap says why',
     async (stored) => {
       const getFastest = jest.spyOn(ServerSorter.getInstance(), 'getFastest');
       const store = await renderHome((s) =>
         s.dispatch(ConnectionActions.setConnectionStatus(stored)),
       );
-      await fireEvent.press(locationControl());
-      await fireEvent.press(serverLine());
-      await fireEvent.press(screen.getByRole('button', { name: 'Choose Location' }));
-      await fireEvent.press(screen.getByRole('button', { name: 'Smart Location' }));
+      const choose = () => screen.getByRole('button', { name: 'Choose Location' });
+      const smart = () => screen.getByRole('button', { name: 'Smart Location' });
+      for (const control of [locationControl(), choose(), smart()]) {
+        expect(control).toBeDisabled();
+      }
+      const notes = () => screen.queryAllByText(LOCATION_LOCKED);
+      // A finger meets the touch catcher over each locked area: the location lines, the buttons.
+      const [lines, buttons] = screen.getAllByTestId('locked-area', {
+        includeHiddenElements: true,
+      });
+      expect(notes()).toEqual([]);
+      await fireEvent.press(lines);
+      expect(within(lines.parent!).getByText(LOCATION_LOCKED)).toBeTruthy();
+      await fireEvent.press(buttons);
+      // One note at a time: now over the two buttons.
+      expect(notes()).toHaveLength(1);
+      expect(within(buttons.parent!).getByText(LOCATION_LOCKED)).toBeTruthy();
       await advance(5);
       expect(store.getState().location.showLocation).toBe(false);
       expect(store.getState().location.connectionLoading).toBe(false);
@@ -109,6 +122,8 @@ describeNative('ConnectionScreen', () => {
       await act(async () => store.dispatch(LocationActions.setShowLocation(false)));
       await fireEvent.press(serverLine());
       expect(store.getState().location.showLocation).toBe(true);
+      expect(locationControl()).not.toBeDisabled();
+      expect(screen.queryByTestId('locked-area', { includeHiddenElements: true })).toBeNull();
     },
   );
 

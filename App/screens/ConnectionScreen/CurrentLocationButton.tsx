@@ -28,6 +28,8 @@ export function CurrentLocationButton({ disabled = false }: { disabled?: boolean
     <View style={styles.box} testID="current-location">
       <Pressable
         onPress={open}
+        // The browser's Pressable says "disabled" only when it is disabled as a touch area.
+        disabled={disabled}
         style={styles.row}
         accessibilityRole="button"
         accessibilityLabel={locationLabel(server)}

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
+import { LockedArea, useLockedNotes } from '../../components/LockedNote';
 import { Spinner } from '../../components/Spinner';
 import { IP_PLACEHOLDER } from '../../config/constants';
 import { backButton } from '../../platform/backButton';
@@ -20,6 +21,9 @@ import { CurrentLocationButton } from './CurrentLocationButton';
 import { HomeController } from './HomeController';
 import { LoadingDots } from './LoadingDots';
 import { backLastOf } from './homeRules';
+
+/** What a tap on a location control says while a tunnel exists. */
+export const LOCATION_LOCKED = 'Disconnect to change the location';
 
 function IpArea() {
   const ip = useAppSelector((s) => s.connection.ip);
@@ -87,6 +91,10 @@ export function ConnectionScreen({ navigation }: ScreenProps) {
     };
   }, [home]);
 
+  const notes = useLockedNotes(!allow);
+  const locationNote = notes.textAt('current');
+  const buttonsNote = notes.textAt('buttons');
+
   if (!interactionsComplete) {
     return (
       <View style={styles.screen} testID="screen-ConnectionScreen">
@@ -100,10 +108,22 @@ export function ConnectionScreen({ navigation }: ScreenProps) {
       contentContainerStyle={styles.content}
       testID="screen-ConnectionScreen"
     >
-      <CurrentLocationButton disabled={!allow} />
+      <LockedArea
+        locked={!allow}
+        onLockedPress={() => notes.show('current', LOCATION_LOCKED)}
+        text={locationNote}
+      >
+        <CurrentLocationButton disabled={!allow} />
+      </LockedArea>
       <ConnectButton connectFunc={home.connect} disconnectFunc={home.disconnect} />
       {isIOS() ? <IpArea /> : <View style={styles.ip} />}
-      <View style={styles.buttons}>
+      <LockedArea
+        locked={!allow}
+        onLockedPress={() => notes.show('buttons', LOCATION_LOCKED)}
+        // Under the buttons, where the screen is empty (above them is the IP on iOS).
+        text={buttonsNote}
+        style={styles.buttons}
+      >
         <Button
           text="Choose Location"
           full
@@ -120,7 +140,7 @@ export function ConnectionScreen({ navigation }: ScreenProps) {
           buttonStyles={allow ? [styles.choice, styles.smart] : [styles.smart]}
           onPress={() => void home.smartLocation()}
         />
-      </View>
+      </LockedArea>
     </ScrollView>
   );
 }

@@ -62,15 +62,31 @@ async function renderTab(favorites = false) {
   return { dispatch, view };
 }
 
-/** What the list shows, top to bottom: country rows as "> Name", servers as "  - name". */
+/**
+ * What the list shows, top to bottom: country rows as "> Name", servers as "  - name" (their
+ * time after a sort left out: `timesShown` has it).
+ */
 function shown(): string[] {
   return screen.queryAllByRole('button').flatMap((button) => {
     const label: string = button.props.accessibilityLabel ?? '';
     const country = /^(Expand|Collapse) (.+)$/.exec(label);
     if (country) return [`${country[1] === 'Expand' ? '>' : 'v'} ${country[2]}`];
-    const server = /^Connect to (.+)$/.exec(label);
+    const server = /^Connect to (.+?)(?:, (?:\d+ ms|no answer))?$/.exec(label);
     return server ? [`  - ${server[1]}`] : [];
   });
+}
+
+/** Each server row's time as the row shows it, and as its label reads it out, by name. */
+function timesShown(): Record<string, [string, string] | null> {
+  const rows: Record<string, [string, string] | null> = {};
+  for (const button of screen.queryAllByRole('button')) {
+    const label: string = button.props.accessibilityLabel ?? '';
+    const server = /^Connect to ([^,]+)(?:, (.+))?$/.exec(label);
+    if (!server) continue;
+    const time = within(button).queryByTestId('server-time');
+    rows[server[1]] = time ? [String(time.props.children).trim(), server[2]] : null;
+  }
+  return rows;
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -293,6 +309,32 @@ describeNative('LocationList, sort by speed', () => {
       '> France',
     ]);
   });
+  it('shows each server’s time after the sort, in both tabs, also when created later', async () => {
+    const times: Record<string, number> = { London: 45.4, Manchester: 9999, Berlin: 120 };
+    jest
+      .spyOn(PingService.getInstance(), 'ping')
+      .mockImplementation(async (server) => ({ ...server, time: times[server.name] ?? 300 }));
+    signedIn(SMALL_ACCOUNT, [addressOf('London'), addressOf('Berlin')]);
+    const all = await renderTab();
+    await press('Expand United Kingdom');
+    // Before a sort the rows show no time.
+    expect(timesShown()).toEqual({ London: null, Manchester: null });
+    await press('Sort by speed');
+    await advance(0);
+    await press('Expand United Kingdom');
+    expect(timesShown()).toEqual({
+      London: ['45 ms', '45 ms'],
+      Manchester: ['no answer', 'no answer'],
+    });
+    // The time sits in the row's pressable part, before the star.
+    const london = screen.getByRole('button', { name: 'Connect to London, 45 ms' });
+    expect(within(london).getByText('London')).toBeTruthy();
+    await all.view.unmount();
+
+    await renderTab(true);
+    expect(timesShown()).toEqual({ London: ['45 ms', '45 ms'], Berlin: ['120 ms', '120 ms'] });
+  });
+
   it('ends the loading and keeps the list should the ranking fail', async () => {
     jest.spyOn(ServerSorter.getInstance(), 'getSortedServers').mockRejectedValue(new Error('x'));
     await renderTab();
@@ -332,6 +374,44 @@ describeNative('LocationList, the Favorites tab', () => {
     await press('Remove Paris from favourites');
     expect(shown()).toEqual([]);
     expect(favorites()).toEqual(['gone.example', addressOf('Madrid')]);
+  });
+});
+
+describeNative('LocationList with nothing to list', () => {
+  const note = () => {
+    const empty = within(screen.getByTestId('location-empty'));
+    return empty.getAllByText(/./).map((text) => String(text.props.children));
+  };
+
+  it('the Favorites tab without favourites says how a star adds one', async () => {
+    signedIn(SMALL_ACCOUNT, ['gone.example']);
+    await renderTab(true);
+    expect(note()).toEqual([
+      'No favourites yet',
+      'Tap the star beside a server or a country in the All tab to add it here.',
+    ]);
+    // A search changes nothing about that: there is no favourite to find.
+    await run(LocationActions.setSearching('par'));
+    expect(note()[0]).toBe('No favourites yet');
+  });
+
+  it.each([
+    ['the All tab', false, 'Nothing matches “zzz”'],
+    ['the Favorites tab', true, 'No favourite matches “zzz”'],
+  ])('%s names the search text that matches nothing', async (_, favoritesTab, title) => {
+    signedIn(SMALL_ACCOUNT, [addressOf('Paris')]);
+    await renderTab(favoritesTab);
+    expect(screen.queryByTestId('location-empty')).toBeNull();
+    await run(LocationActions.setSearching('zzz'));
+    expect(shown()).toEqual([]);
+    expect(note()).toEqual([
+      title,
+      'Check the spelling, or clear the search to see every location.',
+    ]);
+    expect(screen.queryByText('No servers available')).toBeNull();
+    await run(LocationActions.setSearching('pa'));
+    expect(screen.queryByTestId('location-empty')).toBeNull();
+    expect(shown()).toContain('  - Paris');
   });
 });
 

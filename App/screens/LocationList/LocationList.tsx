@@ -32,6 +32,7 @@ import {
 } from './locationModel';
 import {
   makeRowsSelector,
+  sortedTimes,
   type CountryRowData,
   type LocationRow,
   type ServerRowData,
@@ -69,6 +70,7 @@ function renderServers(row: ServerRowData, actions: RowActions) {
     <ServerRow
       entry={row.entry}
       starred={row.starred}
+      time={row.time}
       onSelect={actions.selectServer}
       onStar={actions.changeServerStar}
     />
@@ -80,6 +82,7 @@ function renderFavorites(row: ServerRowData, actions: RowActions) {
     <FavoriteRow
       entry={row.entry}
       starred
+      time={row.time}
       onSelect={actions.selectServer}
       onStar={actions.changeServerStar}
     />
@@ -87,6 +90,53 @@ function renderFavorites(row: ServerRowData, actions: RowActions) {
 }
 
 const keyOf = (row: LocationRow) => row.key;
+
+/** Some server of the list is a favourite. */
+const hasFavorite = (list: LocationGroups, favoriteList: readonly string[]) => {
+  const favorites = new Set(favoriteList);
+  return list.some((group) => group.servers.some((entry) => favorites.has(entry.address)));
+};
+
+/**
+ * What a tab shows when it has no row: that it holds no favourite yet and how a star adds
+ * one, or that nothing matches the search text, named.
+ */
+function EmptyList({
+  favorites,
+  searching,
+  anyFavorite,
+}: {
+  favorites: boolean;
+  searching: string;
+  anyFavorite: boolean;
+}) {
+  if (favorites && !anyFavorite) {
+    return (
+      <EmptyNote
+        title="No favourites yet"
+        hint="Tap the star beside a server or a country in the All tab to add it here."
+      />
+    );
+  }
+  if (searching === '') return <Text style={styles.none}>No servers available</Text>;
+  return (
+    <EmptyNote
+      title={`${favorites ? 'No favourite matches' : 'Nothing matches'} “${searching}”`}
+      hint="Check the spelling, or clear the search to see every location."
+    />
+  );
+}
+
+function EmptyNote({ title, hint }: { title: string; hint: string }) {
+  return (
+    <View style={styles.empty} testID="location-empty">
+      <Text style={styles.emptyTitle} numberOfLines={2}>
+        {title}
+      </Text>
+      <Text style={styles.emptyHint}>{hint}</Text>
+    </View>
+  );
+}
 
 // Enough rows to fill a phone's screen at once; more are drawn as the list scrolls.
 const FIRST_ROWS = 14;
@@ -113,7 +163,10 @@ export function LocationList({ favorites = false }: LocationListProps) {
 
   const favoriteList = useAppSelector((s) => s.connection.favoriteList);
   const searching = useAppSelector((s) => s.location.searching);
-  const sorted = useAppSelector((s) => (favorites ? null : s.location.servers));
+  const lastSort = useAppSelector((s) => s.location.servers);
+  const sorted = favorites ? null : lastSort;
+  // Both tabs show the times of the last sort, also when created after it.
+  const times = useMemo(() => sortedTimes(lastSort), [lastSort]);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -183,6 +236,7 @@ export function LocationList({ favorites = false }: LocationListProps) {
     favoriteList,
     searching,
     sorted,
+    times,
     favorites,
   });
 
@@ -241,7 +295,15 @@ export function LocationList({ favorites = false }: LocationListProps) {
       testID={favorites ? 'screen-LocationFavoritesScreen' : 'screen-LocationAllScreen'}
     >
       {favorites ? null : sortArea}
-      {hasServers ? (
+      {!hasServers ? (
+        <Text style={styles.none}>No servers available</Text>
+      ) : rows.length === 0 ? (
+        <EmptyList
+          favorites={favorites}
+          searching={searching}
+          anyFavorite={favorites && hasFavorite(list, favoriteList)}
+        />
+      ) : (
         <FlatList
           data={rows}
           renderItem={renderItem}
@@ -255,8 +317,6 @@ export function LocationList({ favorites = false }: LocationListProps) {
           contentContainerStyle={isIphoneX() ? styles.endNotch : styles.end}
           style={styles.list}
         />
-      ) : (
-        <Text style={styles.none}>No servers available</Text>
       )}
     </View>
   );
@@ -274,6 +334,15 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   end: { paddingBottom: 10 },
   endNotch: { paddingBottom: 30 },
+  empty: { paddingHorizontal: 30, marginTop: 30, alignItems: 'center' },
+  emptyTitle: { ...Fonts.type.bold, fontSize: 15, color: Colors.heavyMetal, textAlign: 'center' },
+  emptyHint: {
+    ...Fonts.type.regular,
+    fontSize: 14,
+    color: Colors.osloGray,
+    textAlign: 'center',
+    marginTop: 8,
+  },
   none: {
     ...Fonts.type.regular,
     fontSize: 14,

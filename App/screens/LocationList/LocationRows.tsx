@@ -84,14 +84,41 @@ export const CountryRow = memo(function CountryRow({
 export interface ServerRowProps {
   entry: ServerEntry;
   starred: boolean;
+  /** The server's time in the last sort by speed; none before a sort. */
+  time?: number;
   onSelect: (entry: ServerEntry) => void;
   onStar: (entry: ServerEntry) => void;
+}
+
+/** The ranking's mark of a server that failed or did not answer within its time. */
+const NO_ANSWER_MS = 9999;
+
+/** A measured time as the rows show it: "45 ms", or "no answer". */
+export function latencyText(time: number): string {
+  return time >= NO_ANSWER_MS ? 'no answer' : `${Math.round(time)} ms`;
+}
+
+const connectLabel = (entry: ServerEntry, time: number | undefined) =>
+  time === undefined
+    ? `Connect to ${entry.name}`
+    : `Connect to ${entry.name}, ${latencyText(time)}`;
+
+/** After a sort by speed: the server's time at the end of its row, before the star. */
+function Latency({ time }: { time: number | undefined }) {
+  if (time === undefined) return null;
+  return (
+    // The blank keeps the row's visible text ("Paris 45 ms") a part of its spoken name.
+    <Text style={styles.time} numberOfLines={1} testID="server-time">
+      {` ${latencyText(time)}`}
+    </Text>
+  );
 }
 
 /** What a server row under its country shows: its name (which chooses it) and its star. */
 export const ServerRow = memo(function ServerRow({
   entry,
   starred,
+  time,
   onSelect,
   onStar,
 }: ServerRowProps) {
@@ -100,11 +127,12 @@ export const ServerRow = memo(function ServerRow({
       <ListPressable
         onPress={() => onSelect(entry)}
         style={styles.main}
-        accessibilityLabel={`Connect to ${entry.name}`}
+        accessibilityLabel={connectLabel(entry, time)}
       >
         <Text style={styles.serverName} numberOfLines={1}>
           {entry.name}
         </Text>
+        <Latency time={time} />
       </ListPressable>
       <Star gold={starred} label={starLabel(starred, entry.name)} onPress={() => onStar(entry)} />
     </>
@@ -112,18 +140,24 @@ export const ServerRow = memo(function ServerRow({
 });
 
 /** What a row of the Favorites tab shows: flag and name (which choose it) and its gold star. */
-export const FavoriteRow = memo(function FavoriteRow({ entry, onSelect, onStar }: ServerRowProps) {
+export const FavoriteRow = memo(function FavoriteRow({
+  entry,
+  time,
+  onSelect,
+  onStar,
+}: ServerRowProps) {
   return (
     <>
       <ListPressable
         onPress={() => onSelect(entry)}
         style={styles.main}
-        accessibilityLabel={`Connect to ${entry.name}`}
+        accessibilityLabel={connectLabel(entry, time)}
       >
         <Flag code={entry.countryCode} width={29} height={20} style={styles.flagFirst} />
         <Text style={styles.serverName} numberOfLines={1}>
           {entry.name}
         </Text>
+        <Latency time={time} />
       </ListPressable>
       <Star gold label={starLabel(true, entry.name)} onPress={() => onStar(entry)} />
     </>
@@ -186,6 +220,14 @@ const styles = StyleSheet.create({
   flagFirst: { marginRight: 12 },
   countryName: { ...Fonts.type.regular, fontSize: 16, color: Colors.heavyMetal, flexShrink: 1 },
   serverName: { ...Fonts.type.regular, fontSize: 14, color: Colors.osloGray, flexShrink: 1 },
+  // Pushed to the end of the row's pressable part, so the name keeps its place.
+  time: {
+    ...Fonts.type.regular,
+    fontSize: 13,
+    color: Colors.osloGray,
+    marginLeft: 'auto',
+    paddingLeft: 6,
+  },
   // 20 on each side of the picture; in the browser the picture is the area's background.
   star: { width: 60, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   starImage: { width: 20, height: 20 },

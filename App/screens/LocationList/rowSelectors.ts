@@ -30,6 +30,8 @@ export type ServerRowData = {
   key: string;
   entry: ServerEntry;
   starred: boolean;
+  /** The server's time in the last sort by speed (9999: no answer); none before a sort. */
+  time: number | undefined;
 };
 export type LocationRow = CountryRowData | ServerRowData;
 
@@ -39,7 +41,23 @@ export interface RowsInput {
   searching: string;
   /** The countries of the last sort by speed (the All tab only). */
   sorted: SortedCountries | null;
+  /** Each server's time in the last sort by speed, by address; none before a sort. */
+  times: ReadonlyMap<string, number> | null;
   favorites: boolean;
+}
+
+/** The times the last sort by speed measured, by server address (null before a sort). */
+export function sortedTimes(sorted: SortedCountries | null): ReadonlyMap<string, number> | null {
+  if (!sorted) return null;
+  const times = new Map<string, number>();
+  for (const group of sorted.values()) {
+    for (const entry of group.servers) {
+      if (typeof entry.time === 'number' && Number.isFinite(entry.time)) {
+        times.set(entry.address, entry.time);
+      }
+    }
+  }
+  return times;
 }
 
 export interface Rows {
@@ -80,12 +98,20 @@ export function makeRowsSelector(): (input: RowsInput) => Rows {
     group: CountryGroup,
     index: number,
     starred: boolean,
+    times: ReadonlyMap<string, number> | null,
   ): ServerRowData => {
     const entry = group.servers[index];
+    const time = times?.get(entry.address);
     const last = serverRows.get(entry);
-    if (last && last.starred === starred && last.kind === kind) return last;
+    if (last && last.starred === starred && last.kind === kind && last.time === time) return last;
     // A server's place in its country does not change, so it keys the row for good.
-    const row: ServerRowData = { kind, key: `${group.countryCode}/${index}`, entry, starred };
+    const row: ServerRowData = {
+      kind,
+      key: `${group.countryCode}/${index}`,
+      entry,
+      starred,
+      time,
+    };
     serverRows.set(entry, row);
     return row;
   };
@@ -101,7 +127,13 @@ export function makeRowsSelector(): (input: RowsInput) => Rows {
     { memoize: lruMemoize, argsMemoize: lruMemoize },
   );
 
-  const allRows = (groups: LocationGroups, favorites: ReadonlySet<string>, text: string) => {
+  type Times = ReadonlyMap<string, number> | null;
+  const allRows = (
+    groups: LocationGroups,
+    favorites: ReadonlySet<string>,
+    text: string,
+    times: Times,
+  ) => {
     const rows: LocationRow[] = [];
     for (const group of groups) {
       const found = matching(group, text);
@@ -110,18 +142,23 @@ export function makeRowsSelector(): (input: RowsInput) => Rows {
       if (!group.collapse && text === '') continue;
       for (const index of found) {
         const starred = favorites.has(group.servers[index].address);
-        rows.push(serverRow('server', group, index, starred));
+        rows.push(serverRow('server', group, index, starred, times));
       }
     }
     return rows;
   };
 
-  const favoriteRows = (groups: LocationGroups, favorites: ReadonlySet<string>, text: string) => {
+  const favoriteRows = (
+    groups: LocationGroups,
+    favorites: ReadonlySet<string>,
+    text: string,
+    times: Times,
+  ) => {
     const rows: LocationRow[] = [];
     for (const group of groups) {
       for (const index of matching(group, text)) {
         if (favorites.has(group.servers[index].address)) {
-          rows.push(serverRow('favorite', group, index, true));
+          rows.push(serverRow('favorite', group, index, true, times));
         }
       }
     }
@@ -152,10 +189,13 @@ export function makeRowsSelector(): (input: RowsInput) => Rows {
       selectFavoriteSet,
       (input: RowsInput) => input.searching,
       (input: RowsInput) => input.favorites,
+      (input: RowsInput) => input.times,
     ],
-    (groups, favorites, text, favoritesTab) =>
+    (groups, favorites, text, favoritesTab, times) =>
       withLayout(
-        favoritesTab ? favoriteRows(groups, favorites, text) : allRows(groups, favorites, text),
+        favoritesTab
+          ? favoriteRows(groups, favorites, text, times)
+          : allRows(groups, favorites, text, times),
       ),
     { memoize: lruMemoize, argsMemoize: lruMemoize },
   );

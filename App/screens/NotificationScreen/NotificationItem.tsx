@@ -47,7 +47,8 @@ export const NotificationItem = memo(function NotificationItem({
               testID="notification-unread"
             />
           ) : null}
-          <Text style={styles.title} numberOfLines={1}>
+          {/* Bold while unread: a cue beside the small alert mark that is not colour alone. */}
+          <Text style={[styles.title, unread && styles.unreadTitle]} numberOfLines={1}>
             {title}
           </Text>
         </View>
@@ -73,6 +74,7 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center' },
   alert: { width: 14, height: 14, marginRight: 6 },
   title: { ...Fonts.type.regular, flex: 1, fontSize: 15, color: Colors.heavyMetal },
+  unreadTitle: Fonts.type.bold,
   date: { ...Fonts.type.bold, fontSize: 11, color: Colors.sushi, marginTop: 5 },
   description: {
     ...Fonts.type.regular,

@@ -13,6 +13,7 @@ import {
 } from '../../state/notifications';
 import type { AppStore } from '../../state/store';
 import { LogInActions } from '../../state/userData';
+import { Fonts } from '../../theme/Fonts';
 import { Images } from '../../theme/Images';
 import { signedInStore } from '../../testing/fixtures';
 import { describeNative } from '../../testing/renderWithStore';
@@ -222,6 +223,9 @@ describeNative('NotificationScreen', () => {
       expect(screen.getAllByTestId('notification-unread')).toHaveLength(1);
       expect(screen.getByTestId('notification-unread').props.source).toBe(Images.alert);
       expect(screen.getByText('Tips & tricks &#x26; more').props.numberOfLines).toBe(1);
+      // An unread title is bold, a cue beside the mark that needs no colour; a read one is not.
+      expect(screen.getByText('Service expires soon')).toHaveStyle(Fonts.type.bold);
+      expect(screen.getByText('Tips & tricks &#x26; more')).toHaveStyle(Fonts.type.regular);
       expect(screen.getByText('Pay & stay').props.numberOfLines).toBe(3);
       expect(screen.getAllByText(date)).toHaveLength(2);
       expect(s.store.getState().notifications.notifications).toHaveLength(2);

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { SettingsScreen } from '.';
+import { OPTION_LOCKED, PROTOCOL_LOCKED, SettingsScreen } from '.';
+import { LOCKED_NOTE_MS } from '../../components/LockedNote';
 import { ConnectionActions } from '../../state/connection';
 import { SettingsActions, type SettingsState } from '../../state/settings';
 import type { AppStore } from '../../state/store';
@@ -118,6 +119,34 @@ describeNative('SettingsScreen', () => {
     expect(isLocked('Hide app on connect')).toBe(false);
     await press('Hide app on connect');
     expect(store.getState().settings.hideAppOnConnect).toBe(false);
+  });
+
+  it('while locked, a tap on a locked row says why beside it, for a while', async () => {
+    const store = await renderSettings((s) =>
+      s.dispatch(ConnectionActions.setConnectionStatus('connected')),
+    );
+    const protocolRow = screen.getByRole('button', { name: 'VPN protocol IKEv2' });
+    expect(protocolRow).toBeDisabled();
+    // Over each locked row a touch catcher: three options and the protocol, not "Sign in at start".
+    const catchers = screen.getAllByTestId('locked-area', { includeHiddenElements: true });
+    expect(catchers).toHaveLength(4);
+    const rowOf = (label: string) => screen.getByText(label).parent!;
+    expect(within(rowOf('Sign in at start')).queryByTestId('locked-area')).toBeNull();
+    await fireEvent.press(catchers[1]);
+    expect(within(rowOf('Hide app on connect')).getByText(OPTION_LOCKED)).toBeTruthy();
+    expect(store.getState().settings.hideAppOnConnect).toBe(false);
+    await fireEvent.press(catchers[3]);
+    expect(screen.queryByText(OPTION_LOCKED)).toBeNull();
+    expect(screen.getByText(PROTOCOL_LOCKED)).toBeTruthy();
+    expect(store.getState().vpnProtocol.showVPNProtocol).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(LOCKED_NOTE_MS));
+    expect(screen.queryByText(PROTOCOL_LOCKED)).toBeNull();
+
+    await act(async () => {
+      store.dispatch(ConnectionActions.setConnectionStatus('disconnected'));
+    });
+    expect(screen.queryByTestId('locked-area', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByRole('button', { name: 'VPN protocol IKEv2' })).not.toBeDisabled();
   });
 
   it('shows no protocol until the home screen has set one', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LockedArea, useLockedNotes } from '../../components/LockedNote';
 import { Spinner } from '../../components/Spinner';
 import { runAfterInteractions } from '../../platform/interactions';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
@@ -17,6 +18,11 @@ import {
   optionAction,
   type SettingOption,
 } from './settingOptions';
+
+/** What a tap on a locked row says. */
+export const OPTION_LOCKED = 'Disconnect to change this option';
+export const PROTOCOL_LOCKED = 'Disconnect to change the protocol';
+const PROTOCOL_NOTE = 'protocol';
 
 /** Height of every row of the list. */
 const ROW_HEIGHT = 60;
@@ -62,6 +68,7 @@ export function SettingsScreen(_props: ScreenProps) {
     );
   };
 
+  const notes = useLockedNotes(isConnected(status));
   const openProtocol = () => {
     if (isConnected(statusNow())) return;
     dispatch(VpnProtocolActions.setShowVPNProtocol(true));
@@ -79,7 +86,14 @@ export function SettingsScreen(_props: ScreenProps) {
   return (
     <ScrollView style={styles.screen} testID="screen-SettingsScreen">
       {settingOptions.map((option) => (
-        <View key={option.key} style={styles.row}>
+        <LockedArea
+          key={option.key}
+          locked={isLocked(option.key, status)}
+          onLockedPress={() => notes.show(option.key, OPTION_LOCKED)}
+          text={notes.textAt(option.key)}
+          align="end"
+          style={styles.row}
+        >
           <Text style={styles.label}>{option.key}</Text>
           <OptionSwitch
             label={option.key}
@@ -87,23 +101,30 @@ export function SettingsScreen(_props: ScreenProps) {
             disabled={isLocked(option.key, status)}
             onToggle={() => updateSettings(option)}
           />
-        </View>
+        </LockedArea>
       ))}
-      <Pressable
-        style={styles.row}
-        onPress={openProtocol}
-        disabled={protocolLocked}
-        // Named by its two texts, "VPN protocol" and the protocol in use.
-        accessibilityRole="button"
-        aria-disabled={protocolLocked}
-        testID="protocol-row"
+      <LockedArea
+        locked={protocolLocked}
+        onLockedPress={() => notes.show(PROTOCOL_NOTE, PROTOCOL_LOCKED)}
+        text={notes.textAt(PROTOCOL_NOTE)}
+        align="end"
       >
-        <Text style={styles.label}>VPN protocol</Text>
-        <View style={styles.value}>
-          <Text style={styles.protocol}>{protocol ?? ''}</Text>
-          <Image source={Images.grayArrow} />
-        </View>
-      </Pressable>
+        <Pressable
+          style={styles.row}
+          onPress={openProtocol}
+          disabled={protocolLocked}
+          // Named by its two texts, "VPN protocol" and the protocol in use.
+          accessibilityRole="button"
+          aria-disabled={protocolLocked}
+          testID="protocol-row"
+        >
+          <Text style={styles.label}>VPN protocol</Text>
+          <View style={styles.value}>
+            <Text style={styles.protocol}>{protocol ?? ''}</Text>
+            <Image source={Images.grayArrow} />
+          </View>
+        </Pressable>
+      </LockedArea>
     </ScrollView>
   );
 }

@@ -1,4 +1,10 @@
-import { signIn, SIGN_IN_MESSAGES, type SignInDeps, type SignInInputs } from './signInFlow';
+import {
+  signIn,
+  SIGN_IN_MESSAGES,
+  SIGN_IN_PROGRESS,
+  type SignInDeps,
+  type SignInInputs,
+} from './signInFlow';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import type { ServerEntry } from '../../services/AccountData';
 import { serverEntry as server } from '../../testing/fixtures';
@@ -19,6 +25,7 @@ function setup(validate: SignInDeps['validate']) {
   const events: string[] = [];
   const actions: { type: string; [field: string]: unknown }[] = [];
   const form = { valid: true, loading: false, error: null as string | null };
+  const progress: string[] = [];
   const navigation: NavigationHandle = {
     dispatch: jest.fn(),
     navigate: jest.fn((route: string) => events.push(`navigate ${route}`)),
@@ -42,9 +49,10 @@ function setup(validate: SignInDeps['validate']) {
         events.push(`loading ${loading}`);
       },
       setError: (error) => (form.error = error),
+      setProgress: (step) => void progress.push(step),
     },
   };
-  return { deps, events, actions, form, save, navigation };
+  return { deps, events, actions, form, save, navigation, progress };
 }
 
 const inputs = (overrides: Partial<SignInInputs> = {}): SignInInputs => ({
@@ -59,7 +67,7 @@ describe('signIn', () => {
   it('makes every store update the main tabs need before opening them', async () => {
     const { deps, events, form, save } = setup(async () => reply('00'));
     await expect(signIn(inputs(), deps)).resolves.toBe(true);
-    expect(deps.validate).toHaveBeenCalledWith('demo', 's3cret!');
+    expect(deps.validate).toHaveBeenCalledWith('demo', 's3cret!', expect.any(Function));
     expect(events).toEqual([
       'loading true',
       'SET_SERVER',
@@ -225,5 +233,20 @@ describe('signIn', () => {
     (deps.validate as jest.Mock).mockResolvedValue(reply('00'));
     await signIn(inputs(), deps);
     expect(form.error).toBeNull();
+  });
+
+  it.each([
+    ['the first host answers', false, [SIGN_IN_PROGRESS.firstHost]],
+    ['the second host is asked', true, [SIGN_IN_PROGRESS.firstHost, SIGN_IN_PROGRESS.secondHost]],
+  ])('tells the screen where the attempt stands when %s', async (_, fallsBack, steps) => {
+    const { deps, progress, events } = setup(async (_user, _pass, onSecondHost) => {
+      // The screen already shows the first step while the first host is asked.
+      expect(progress).toEqual([SIGN_IN_PROGRESS.firstHost]);
+      expect(events).toEqual(['loading true']);
+      if (fallsBack) onSecondHost();
+      return reply('00');
+    });
+    await signIn(inputs(), deps);
+    expect(progress).toEqual(steps);
   });
 });

@@ -19,6 +19,14 @@ export const SIGN_IN_MESSAGES = {
   noServers: 'Sign-in failed: no servers are available for this account',
 } as const;
 
+/** What the screen shows under its spinner while a sign-in is under way. */
+export const SIGN_IN_PROGRESS = {
+  firstHost: 'Signing in…',
+  secondHost: 'Trying the second server…',
+} as const;
+
+export type SignInProgress = (typeof SIGN_IN_PROGRESS)[keyof typeof SIGN_IN_PROGRESS];
+
 /** What a sign-in is started with: the form's values and the selected server. */
 export interface SignInInputs {
   username: string;
@@ -32,11 +40,16 @@ export interface SignInForm {
   setValid(valid: boolean): void;
   setLoading(loading: boolean): void;
   setError(error: string | null): void;
+  /** Where the attempt stands, shown while it is under way. */
+  setProgress(progress: SignInProgress): void;
 }
 
 export interface SignInDeps {
-  /** Asks the account API (a new `AccountApi` per attempt): the normalised reply, or none. */
-  validate(username: string, password: string): Promise<unknown>;
+  /**
+   * Asks the account API (a new `AccountApi` per attempt): the normalised reply, or none.
+   * Calls `onSecondHost` when the first host has failed and the second is asked.
+   */
+  validate(username: string, password: string, onSecondHost: () => void): Promise<unknown>;
   dispatch(action: { type: string }): unknown;
   savedLogin: { save(username: string, password: string): Promise<void> };
   /** The sign-in screen's handle to the root stack. */
@@ -83,11 +96,14 @@ export async function signIn(inputs: SignInInputs, deps: SignInDeps): Promise<bo
     form.setValid(false);
     return false;
   }
+  form.setProgress(SIGN_IN_PROGRESS.firstHost);
   form.setLoading(true);
   try {
     let reply: unknown;
     try {
-      reply = await deps.validate(username, password);
+      reply = await deps.validate(username, password, () =>
+        form.setProgress(SIGN_IN_PROGRESS.secondHost),
+      );
     } catch {
       throw new SignInFailure(SIGN_IN_MESSAGES.unreadable);
     }
