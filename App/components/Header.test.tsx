@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Header } from './Header';
 import { Images } from '../theme/Images';
 import { LocationActions } from '../state/location';
-import type { NavigationHandle } from '../navigation/NavigationHandle';
+import type { NavigationHandle } from '../state/navigation/NavigationHandle';
 import { describeNative, imageIn, renderWithStore } from '../testing/renderWithStore';
 
 jest.mock('../platform/device', () => {

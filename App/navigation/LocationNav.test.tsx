@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { LocationNav } from './LocationNav';
-import { NavigationActions } from './NavigationActions';
+import { NavigationActions } from '../state/navigation/NavigationActions';
 import { Colors } from '../theme/Colors';
 import { describeNative, renderWithStore } from '../testing/renderWithStore';
 

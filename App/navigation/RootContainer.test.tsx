@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RootContainer } from './RootContainer';
-import { NavigationActions } from './NavigationActions';
+import { NavigationActions } from '../state/navigation/NavigationActions';
 import { LocationActions } from '../state/location';
 import { LogoutActions } from '../state/logout';
 import { VpnProtocolActions } from '../state/vpnProtocol';

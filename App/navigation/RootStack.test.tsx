@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 import { RootStack } from './RootStack';
-import { NavigationActions } from './NavigationActions';
+import { NavigationActions } from '../state/navigation/NavigationActions';
 import { describeNative, renderWithStore } from '../testing/renderWithStore';
 
 // The home tab's screen counts its renders; the other screens stay as registered.

@@ -14,7 +14,7 @@ import { storage } from '../platform/storage';
 import { secureStore } from '../platform/secureStore';
 import { exitApp } from '../platform/exitApp';
 import { createNavigationHandle } from '../navigation/createNavigationHandle';
-import { currentRouteName } from '../navigation/router';
+import { currentRouteName } from '../state/navigation/router';
 import { Colors } from '../theme/Colors';
 import { describeNative, propsOfAll } from '../testing/renderWithStore';
 import { serverEntry as server } from '../testing/fixtures';

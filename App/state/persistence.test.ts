@@ -7,7 +7,7 @@ import { LogInActions, INITIAL_STATE as USER_INITIAL } from './userData';
 import { SettingsActions } from './settings';
 import { NotificationsActions } from './notifications';
 import { LocationActions } from './location';
-import { NavigationActions } from '../navigation/NavigationActions';
+import { NavigationActions } from './navigation/NavigationActions';
 
 /** Plain and secure stores in memory, with every call recorded. */
 function fakeStores(initial: Record<string, string> = {}, secrets: Record<string, string> = {}) {
