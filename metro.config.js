@@ -1,5 +1,5 @@
-// Metro's configuration: Expo's, with one build of redux-saga and, in the browser, an
-// `Animated` without list components.
+// Metro's configuration: Expo's, with one build of redux-saga, in the browser an `Animated`
+// without list components, and on phones modules set up when first used.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -30,6 +30,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!REDUX_SAGA.test(moduleName)) return resolve(context, moduleName, platform);
   const conditions = ['module', ...(context.unstable_conditionNames ?? [])];
   return resolve({ ...context, unstable_conditionNames: conditions }, moduleName, platform);
+};
+
+// On a phone, a module is set up when first used rather than when a module that imports it is,
+// so that what the first screen does not touch costs nothing before it shows. (The browser
+// build gets the same from its split bundles and tree shaking.)
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await getTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform === 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
 module.exports = config;
