@@ -9,6 +9,8 @@ import { Fonts } from '../theme/Fonts';
 export interface DeferredModule<M> {
   /** Starts loading (once; again after a failure) and resolves with the module. */
   load(): Promise<M>;
+  /** The latest load, failed or not (started if there was none): what a screen waits on. */
+  latest(): Promise<M>;
   /** The module, once loaded. */
   current(): M | undefined;
 }
@@ -16,20 +18,22 @@ export interface DeferredModule<M> {
 export function deferredModule<M>(importer: () => Promise<M>): DeferredModule<M> {
   let loaded: M | undefined;
   let pending: Promise<M> | undefined;
-  return {
-    load() {
-      pending ??= importer().then(
+  let failed = false;
+  const load = () => {
+    // A lost connection must not keep the code from loading for the page's life.
+    if (!pending || failed) {
+      failed = false;
+      pending = importer().then(
         (module) => (loaded = module),
         (error: unknown) => {
-          // A lost connection must not keep the screen from loading for the page's life.
-          pending = undefined;
+          failed = true;
           throw error;
         },
       );
-      return pending;
-    },
-    current: () => loaded,
+    }
+    return pending;
   };
+  return { load, latest: () => pending ?? load(), current: () => loaded };
 }
 
 class LoadFailure extends Component<
@@ -70,7 +74,7 @@ export function deferredComponent<M, P extends object>(
   { name, spinner = true }: { name: string; spinner?: boolean },
 ): ComponentType<P> {
   function Loaded(props: P) {
-    const Picked = pick(module.current() ?? use(module.load()));
+    const Picked = pick(module.current() ?? use(module.latest()));
     return <Picked {...props} />;
   }
   function Deferred(props: P) {
