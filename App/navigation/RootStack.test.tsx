@@ -5,9 +5,9 @@ import { NavigationActions } from '../state/navigation/NavigationActions';
 import { describeNative, renderWithStore, screensWith } from '../testing/renderWithStore';
 
 // The home tab's screen counts its renders; the other screens stay as registered.
-const renders = { home: 0 };
+const homeRendered = jest.fn();
 function Home() {
-  renders.home += 1;
+  homeRendered();
   return <View testID="screen-ConnectionScreen" />;
 }
 
@@ -19,13 +19,13 @@ describeNative('RootStack', () => {
     await act(async () => {
       store.dispatch(NavigationActions.navigate('MainNavigation'));
     });
-    const afterSignIn = renders.home;
+    const afterSignIn = homeRendered.mock.calls.length;
     expect(afterSignIn).toBeGreaterThan(0);
     await act(async () => {
       store.dispatch(NavigationActions.navigate('SupportScreen'));
       store.dispatch(NavigationActions.setParams('LogoutScreen', { toggleModal: () => {} }));
       store.dispatch(NavigationActions.navigate('SettingsScreen'));
     });
-    expect(renders.home).toBe(afterSignIn);
+    expect(homeRendered.mock.calls.length).toBe(afterSignIn);
   });
 });
