@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import * as SplashScreen from 'expo-splash-screen';
 import { RootContainer } from './navigation/RootContainer';
+import { ScreenRegistryContext } from './navigation/ScreenRegistry';
+import { appScreens } from './screens/registry';
 import { loadTypeface } from './platform/fonts';
 import { FONT_FACES } from './theme/Fonts';
 import type { AppStore } from './state/store';
@@ -35,7 +37,9 @@ export function App({ store, restored }: { store: AppStore; restored?: Promise<u
   if (!ready) return null;
   return (
     <Provider store={store}>
-      <RootContainer />
+      <ScreenRegistryContext value={appScreens}>
+        <RootContainer />
+      </ScreenRegistryContext>
     </Provider>
   );
 }

@@ -1,3 +1,4 @@
+import './platform/splitBundles';
 import { AppRegistry } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { Header } from './Header';
 import { Images } from '../theme/Images';
 import { LocationActions } from '../state/location';
-import type { NavigationHandle } from '../navigation/NavigationHandle';
+import type { NavigationHandle } from '../state/navigation/NavigationHandle';
 import { describeNative, imageIn, renderWithStore } from '../testing/renderWithStore';
 
 jest.mock('../platform/device', () => {

@@ -13,7 +13,7 @@ import { isBrowser } from '../platform/device';
 import { Picture } from './Picture';
 import { LocationActions } from '../state/location';
 import { useAppDispatch, useAppStore } from '../state/hooks';
-import type { NavigationHandle } from '../navigation/NavigationHandle';
+import type { NavigationHandle } from '../state/navigation/NavigationHandle';
 import { Colors } from '../theme/Colors';
 import { Fonts } from '../theme/Fonts';
 import { Images } from '../theme/Images';

@@ -1,18 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
 import { LocationNav } from './LocationNav';
-import { NavigationActions } from './NavigationActions';
+import { NavigationActions } from '../state/navigation/NavigationActions';
 import { Colors } from '../theme/Colors';
-import { describeNative, renderWithStore } from '../testing/renderWithStore';
+import { describeNative, renderWithStore, screensWith } from '../testing/renderWithStore';
 
 const hidden = { includeHiddenElements: true };
 
 // The All tab's screen gets two buttons that navigate through the handle it is given; the
 // Favorites tab's is an empty page.
-jest.mock('./screenRegistry', () => {
-  const actual = jest.requireActual('./screenRegistry');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-  const { Pressable, Text, View } = require('react-native');
-  const All = ({ navigation }: { navigation: { navigate(name: string): void } }) => (
+function All({ navigation }: { navigation: { navigate(name: string): void } }) {
+  return (
     <View testID="screen-LocationAllScreen">
       <Pressable onPress={() => navigation.navigate('LocationFavoritesScreen')}>
         <Text>to favourites</Text>
@@ -22,20 +20,19 @@ jest.mock('./screenRegistry', () => {
       </Pressable>
     </View>
   );
-  const Favorites = () => <View testID="screen-LocationFavoritesScreen" />;
-  return {
-    ...actual,
-    screens: {
-      ...actual.screens,
+}
+const Favorites = () => <View testID="screen-LocationFavoritesScreen" />;
+const renderNav = () =>
+  renderWithStore(<LocationNav />, {
+    screens: screensWith({
       LocationAllScreen: { component: All },
       LocationFavoritesScreen: { component: Favorites },
-    },
-  };
-});
+    }),
+  });
 
 describeNative('LocationNav', () => {
   it('opens on "All" and creates "Favorites" only when it is first shown, then keeps both', async () => {
-    await renderWithStore(<LocationNav />);
+    await renderNav();
     expect(screen.getByTestId('screen-LocationAllScreen')).toBeTruthy();
     expect(screen.queryByTestId('screen-LocationFavoritesScreen', hidden)).toBeNull();
 
@@ -50,7 +47,7 @@ describeNative('LocationNav', () => {
   });
 
   it('colours the active label green and the other grey', async () => {
-    await renderWithStore(<LocationNav />);
+    await renderNav();
     expect(screen.getByText('All')).toHaveStyle({ color: Colors.sushiLight, fontSize: 18 });
     expect(screen.getByText('Favorites')).toHaveStyle({ color: Colors.osloGray, fontSize: 18 });
     expect(screen.getByRole('tab', { name: 'All' }).props.accessibilityState).toMatchObject({
@@ -59,7 +56,7 @@ describeNative('LocationNav', () => {
   });
 
   it('switches tabs when a tab screen navigates to the other tab, and passes other routes on', async () => {
-    const { dispatch } = await renderWithStore(<LocationNav />);
+    const { dispatch } = await renderNav();
     await fireEvent.press(screen.getByText('to favourites'));
     expect(screen.getByTestId('screen-LocationFavoritesScreen')).toBeTruthy();
     expect(dispatch).not.toHaveBeenCalled();

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../theme/Colors';
 import { NavigatorStyles } from '../theme/NavigatorStyles';
 import { TabBarLocationStyles } from '../theme/TabBarStyles';
-import type { NavigationHandle } from './NavigationHandle';
-import { LOCATION_TABS, type LocationTabName } from './routes';
+import type { NavigationHandle } from '../state/navigation/NavigationHandle';
+import { LOCATION_TABS, type LocationTabName } from '../state/navigation/routes';
 import { Scene } from './Scene';
-import { screens } from './screenRegistry';
+import { useScreenRegistry } from './ScreenRegistry';
 import { useRouteHandle } from './useRouteHandle';
 
 const LABELS: Record<LocationTabName, string> = {
@@ -22,6 +22,7 @@ const ROUTES = LOCATION_TABS.map((name) => ({ key: name, routeName: name }));
  */
 export function LocationNav() {
   const store = useRouteHandle(null);
+  const { screens } = useScreenRegistry();
   const [active, setActive] = useState(0);
   const [created, setCreated] = useState<readonly number[]>([0]);
 

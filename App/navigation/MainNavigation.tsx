@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigatorStyles } from '../theme/NavigatorStyles';
-import type { NavRoute } from './NavigationState';
-import type { MainTabName } from './routes';
+import type { NavRoute } from '../state/navigation/NavigationState';
+import type { MainTabName } from '../state/navigation/routes';
 import { Scene } from './Scene';
-import { screens } from './screenRegistry';
+import { useScreenRegistry } from './ScreenRegistry';
 import type { ScreenProps } from './ScreenProps';
 import { OVERLAY_OPENERS, TAB_TINT, tabLabels } from './tabLabels';
 import { useRouteHandle } from './useRouteHandle';
@@ -12,6 +12,7 @@ import { useRouteHandle } from './useRouteHandle';
 // A tab switch or a tab's new parameters redraw only the tabs whose routes changed.
 const TabScreen = memo(function TabScreen({ tab }: { tab: NavRoute }) {
   const navigation = useRouteHandle(tab.key);
+  const { screens } = useScreenRegistry();
   const Screen = screens[tab.routeName as MainTabName].component;
   return <Screen navigation={navigation} route={tab} />;
 });
@@ -20,6 +21,7 @@ const TabScreen = memo(function TabScreen({ tab }: { tab: NavRoute }) {
 export function MainNavigationHeader({ route }: ScreenProps) {
   const tab = route.routes?.[route.index ?? 0];
   const navigation = useRouteHandle((tab ?? route).key);
+  const { screens } = useScreenRegistry();
   const TabHeader = tab ? screens[tab.routeName as MainTabName]?.header : undefined;
   return TabHeader && tab ? <TabHeader navigation={navigation} route={tab} /> : null;
 }

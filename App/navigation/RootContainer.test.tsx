@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { RootContainer } from './RootContainer';
-import { NavigationActions } from './NavigationActions';
+import { NavigationActions } from '../state/navigation/NavigationActions';
 import { LocationActions } from '../state/location';
 import { LogoutActions } from '../state/logout';
 import { VpnProtocolActions } from '../state/vpnProtocol';
@@ -8,6 +9,7 @@ import { NotificationsActions } from '../state/notifications';
 import { Colors } from '../theme/Colors';
 import type { AppStore } from '../state/store';
 import { describeNative, propsOfAll, renderWithStore, settle } from '../testing/renderWithStore';
+import { appScreens } from '../screens/registry';
 
 type Rendered = Awaited<ReturnType<typeof renderWithStore>>;
 
@@ -53,6 +55,59 @@ describeNative('RootContainer', () => {
   // The overlays animate; their frames run inside act through settle(). One fake clock for
   // the whole file: modules loaded during a test keep the timer functions of that clock.
   beforeAll(() => jest.useFakeTimers());
+
+  describe('the signed-in code', () => {
+    // A registry whose overlays' code arrives when the test says so.
+    function lateOverlays() {
+      const loads: { resolve(): void; reject(e: Error): void }[] = [];
+      let ready = false;
+      const preload = jest.fn(
+        () =>
+          new Promise<void>((resolve, reject) =>
+            loads.push({
+              resolve: () => {
+                ready = true;
+                resolve();
+              },
+              reject,
+            }),
+          ),
+      );
+      const screens = {
+        ...appScreens,
+        Overlays: () => <View testID="overlays" />,
+        overlaysReady: () => ready,
+        preload,
+      };
+      return { screens, preload, loads };
+    }
+    const overlaysShown = () => screen.queryByTestId('overlays', { includeHiddenElements: true });
+
+    it('is fetched a second after the first screen, then the overlays are drawn', async () => {
+      const { screens, preload, loads } = lateOverlays();
+      await renderWithStore(<RootContainer />, { screens });
+      await act(() => jest.advanceTimersByTimeAsync(900));
+      expect(preload).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      expect(preload).toHaveBeenCalledTimes(1);
+      expect(overlaysShown()).toBeNull();
+      await act(async () => loads[0].resolve());
+      expect(overlaysShown()).not.toBeNull();
+    });
+
+    it('is fetched again a while after a failed load', async () => {
+      const { screens, preload, loads } = lateOverlays();
+      await renderWithStore(<RootContainer />, { screens });
+      await act(() => jest.advanceTimersByTimeAsync(1100));
+      await act(async () => loads[0].reject(new Error('offline')));
+      await act(() => jest.advanceTimersByTimeAsync(4000));
+      expect(preload).toHaveBeenCalledTimes(1);
+      await act(() => jest.advanceTimersByTimeAsync(1100));
+      expect(preload).toHaveBeenCalledTimes(2);
+      await act(async () => loads[1].resolve());
+      expect(overlaysShown()).not.toBeNull();
+    });
+  });
 
   describe('status bar', () => {
     it.each([

@@ -1,86 +1,76 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Header } from '../components/Header';
+import { whenIdle } from '../platform/idle';
 import { AppStatusBar } from '../platform/statusBar';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { LocationActions } from '../state/location';
-import { LogoutActions } from '../state/logout';
-import { VpnProtocolActions } from '../state/vpnProtocol';
 import { PERSIST_CONFIG } from '../state/persistence';
 import { startup } from '../state/startup';
 import { Colors } from '../theme/Colors';
-import { LocationNav } from './LocationNav';
-import { LoadingCover, LoadingOverlay, Overlay } from './Overlay';
 import { RootStack } from './RootStack';
-import { overlayViews } from './screenRegistry';
-import { VpnProtocolNav } from './VpnProtocolNav';
-import { FINDING_FASTEST, SmartLocationNews } from './SmartLocationNews';
+import { useScreenRegistry } from './ScreenRegistry';
+
+// The signed-in code is fetched this long after the first screen is drawn, when the app is
+// idle: nobody signs in faster, and the form takes typing before it arrives. After a failed
+// load (a lost connection), the next try comes as long after.
+const PRELOAD_DELAY_MS = 1000;
+const PRELOAD_RETRY_MS = 5000;
 
 /**
- * The screen content under the store provider: the status bar, the root stack and, above
- * it in this order, the four overlays that open while their store flags are set.
+ * The screen content under the store provider: the status bar, the root stack and the
+ * overlays above it. The code of the signed-in screens and the overlays is loaded once the
+ * first screen is drawn and the app is idle (at once when a signed-in screen asks for it);
+ * the overlays, closed at start, are drawn from then on.
  */
 export function RootContainer() {
   const dispatch = useAppDispatch();
-  const connectionLoading = useAppSelector((s) => s.location.connectionLoading);
-  const showLocation = useAppSelector((s) => s.location.showLocation);
-  const locationLoading = useAppSelector((s) => s.location.locationLoading);
-  const showLogout = useAppSelector((s) => s.logout.showLogout);
-  const logNavigation = useAppSelector((s) => s.logout.logNavigation);
-  const showVPNProtocol = useAppSelector((s) => s.vpnProtocol.showVPNProtocol);
+  const registry = useScreenRegistry();
+  const [overlaysReady, setOverlaysReady] = useState(registry.overlaysReady);
+  const overlayOpen = useAppSelector(
+    (s) =>
+      s.location.connectionLoading ||
+      s.location.showLocation ||
+      s.location.locationLoading ||
+      s.logout.showLogout ||
+      s.vpnProtocol.showVPNProtocol,
+  );
 
   useEffect(() => {
     // With persistence on, restoring announces the start itself.
     if (!PERSIST_CONFIG.active) dispatch(startup());
   }, [dispatch]);
 
-  const close = useMemo(
-    () => ({
-      location: () => dispatch(LocationActions.setShowLocation(false)),
-      logout: () => dispatch(LogoutActions.setShowLogout(false)),
-      vpnProtocol: () => dispatch(VpnProtocolActions.setShowVPNProtocol(false)),
-    }),
-    [dispatch],
-  );
+  useEffect(() => {
+    if (overlaysReady) return undefined;
+    let live = true;
+    let cancel = () => {};
+    const attemptAfter = (delayMs: number) => {
+      const timer = setTimeout(() => {
+        cancel = whenIdle(() => {
+          registry.preload().then(
+            () => live && setOverlaysReady(true),
+            () => live && attemptAfter(PRELOAD_RETRY_MS),
+          );
+        });
+      }, delayMs);
+      cancel = () => clearTimeout(timer);
+    };
+    attemptAfter(PRELOAD_DELAY_MS);
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [registry, overlaysReady]);
 
-  const overlayOpen =
-    connectionLoading || showLocation || locationLoading || showLogout || showVPNProtocol;
-  const { LogoutView } = overlayViews;
-
+  const { Overlays } = registry;
   return (
     <View style={styles.root}>
       <AppStatusBar dark backgroundColor={overlayOpen ? Colors.sushiLight : Colors.headerGray} />
       <RootStack />
-      <SmartLocationNews />
-      <LoadingOverlay open={connectionLoading} label={FINDING_FASTEST} />
-      <Overlay
-        open={showLocation}
-        onClose={close.location}
-        swipeable={!locationLoading}
-        label="Choose Location"
-      >
-        <View style={styles.sheet}>
-          <Header searchBar title="Choose Location" isRightBtn isModal closeFunc={close.location} />
-          <LocationNav />
-          <LoadingCover open={locationLoading} label="Sorting by speed" />
-        </View>
-      </Overlay>
-      <Overlay open={showLogout} onClose={close.logout} swipeable label="Sign Out">
-        <View style={styles.sheet}>
-          <Header title="Sign Out" isModal closeFunc={close.logout} />
-          <LogoutView closeFunc={close.logout} navigation={logNavigation} />
-        </View>
-      </Overlay>
-      <Overlay open={showVPNProtocol} onClose={close.vpnProtocol} swipeable label="VPN Protocol">
-        <View style={styles.sheet}>
-          <VpnProtocolNav />
-        </View>
-      </Overlay>
+      {overlaysReady ? <Overlays /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.snow },
-  sheet: { flex: 1, backgroundColor: Colors.snow },
 });

@@ -1,34 +1,31 @@
 import { act } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { RootStack } from './RootStack';
-import { NavigationActions } from './NavigationActions';
-import { describeNative, renderWithStore } from '../testing/renderWithStore';
+import { NavigationActions } from '../state/navigation/NavigationActions';
+import { describeNative, renderWithStore, screensWith } from '../testing/renderWithStore';
 
 // The home tab's screen counts its renders; the other screens stay as registered.
-const mockRenders = { home: 0 };
-jest.mock('./screenRegistry', () => {
-  const actual = jest.requireActual('./screenRegistry');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-  const { View } = require('react-native');
-  const Home = () => {
-    mockRenders.home += 1;
-    return <View testID="screen-ConnectionScreen" />;
-  };
-  return { ...actual, screens: { ...actual.screens, ConnectionScreen: { component: Home } } };
-});
+const homeRendered = jest.fn();
+function Home() {
+  homeRendered();
+  return <View testID="screen-ConnectionScreen" />;
+}
 
 describeNative('RootStack', () => {
   it('redraws only the screens whose routes changed', async () => {
-    const { store } = await renderWithStore(<RootStack />);
+    const { store } = await renderWithStore(<RootStack />, {
+      screens: screensWith({ ConnectionScreen: { component: Home } }),
+    });
     await act(async () => {
       store.dispatch(NavigationActions.navigate('MainNavigation'));
     });
-    const afterSignIn = mockRenders.home;
+    const afterSignIn = homeRendered.mock.calls.length;
     expect(afterSignIn).toBeGreaterThan(0);
     await act(async () => {
       store.dispatch(NavigationActions.navigate('SupportScreen'));
       store.dispatch(NavigationActions.setParams('LogoutScreen', { toggleModal: () => {} }));
       store.dispatch(NavigationActions.navigate('SettingsScreen'));
     });
-    expect(mockRenders.home).toBe(afterSignIn);
+    expect(homeRendered.mock.calls.length).toBe(afterSignIn);
   });
 });

@@ -1,26 +1,19 @@
-import { memo, type ComponentType } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppSelector } from '../state/hooks';
 import { Colors } from '../theme/Colors';
-import { LocationNav } from './LocationNav';
-import { MainNavigation, MainNavigationHeader } from './MainNavigation';
-import type { NavigationHandle } from './NavigationHandle';
-import type { NavRoute } from './NavigationState';
+import type { NavigationHandle } from '../state/navigation/NavigationHandle';
+import type { NavRoute } from '../state/navigation/NavigationState';
 import { Scene } from './Scene';
-import { screens } from './screenRegistry';
-import type { ScreenEntry, ScreenProps } from './ScreenProps';
+import { useScreenRegistry, type ScreenRegistry } from './ScreenRegistry';
+import type { ScreenEntry } from './ScreenProps';
 import { useRouteHandle } from './useRouteHandle';
 
-/** The root stack's routes: the registered screens and the frame's own two navigators. */
-const stackEntries: Record<string, ScreenEntry> = {
-  ...screens,
-  MainNavigation: { component: MainNavigation, header: MainNavigationHeader },
-  LocationNav: { component: LocationNav as ComponentType<ScreenProps> },
-};
-
 /** The entry of a route name; none for a name the stack does not know (own keys only). */
-function entryOf(routeName: string): ScreenEntry | undefined {
-  return Object.hasOwn(stackEntries, routeName) ? stackEntries[routeName] : undefined;
+function entryOf(screens: ScreenRegistry['screens'], routeName: string): ScreenEntry | undefined {
+  return Object.hasOwn(screens, routeName)
+    ? screens[routeName as keyof ScreenRegistry['screens']]
+    : undefined;
 }
 
 // The router keeps every route it did not change as the same object, so a navigation redraws
@@ -34,14 +27,14 @@ const RouteScreen = memo(function RouteScreen({
 }) {
   const storeHandle = useRouteHandle(route.key);
   const navigation = handle ?? storeHandle;
-  const Screen = entryOf(route.routeName)?.component;
+  const Screen = entryOf(useScreenRegistry().screens, route.routeName)?.component;
   return Screen ? <Screen navigation={navigation} route={route} /> : null;
 });
 
 function HeaderArea({ route, handle }: { route: NavRoute; handle?: NavigationHandle }) {
   const storeHandle = useRouteHandle(route.key);
   const navigation = handle ?? storeHandle;
-  const Content = entryOf(route.routeName)?.header;
+  const Content = entryOf(useScreenRegistry().screens, route.routeName)?.header;
   if (!Content) return null;
   return (
     <View style={styles.header}>

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import type { NavigationHandle } from './NavigationHandle';
-import type { NavRoute } from './NavigationState';
+import type { NavigationHandle } from '../state/navigation/NavigationHandle';
+import type { NavRoute } from '../state/navigation/NavigationState';
 
 /** What every screen is given: its navigation handle and its route (with its parameters). */
 export interface ScreenProps {

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
-import type { NavigationHandle } from './NavigationHandle';
-import type { NavRoute } from './NavigationState';
+import type { NavigationHandle } from '../state/navigation/NavigationHandle';
+import type { NavRoute } from '../state/navigation/NavigationState';
 import { StackView } from './RootStack';
 import { useRouteHandle } from './useRouteHandle';
 

@@ -1,5 +1,5 @@
-import { NavigationActions, type NavigationAction } from './NavigationActions';
-import type { NavigationHandle } from './NavigationHandle';
+import { NavigationActions, type NavigationAction } from '../state/navigation/NavigationActions';
+import type { NavigationHandle } from '../state/navigation/NavigationHandle';
 
 type Dispatch = (action: NavigationAction) => unknown;
 

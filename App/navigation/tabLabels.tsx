@@ -11,8 +11,8 @@ import { isBrowser } from '../platform/device';
 import { keyboard } from '../platform/keyboard';
 import { Colors } from '../theme/Colors';
 import { Images } from '../theme/Images';
-import type { NavRoute } from './NavigationState';
-import type { MainTabName } from './routes';
+import type { NavRoute } from '../state/navigation/NavigationState';
+import type { MainTabName } from '../state/navigation/routes';
 
 /** What the main tab bar gives each tab's label control. */
 export interface TabLabelProps {

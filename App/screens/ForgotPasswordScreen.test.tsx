@@ -5,8 +5,8 @@ import { SERVICE_URL } from '../config/addresses';
 import { browser } from '../platform/browser';
 import { backButton } from '../platform/backButton';
 import { createNavigationHandle } from '../navigation/createNavigationHandle';
-import { NavigationActions } from '../navigation/NavigationActions';
-import { currentRouteName } from '../navigation/router';
+import { NavigationActions } from '../state/navigation/NavigationActions';
+import { currentRouteName } from '../state/navigation/router';
 import { createAppStore } from '../state/store';
 import { describeNative } from '../testing/renderWithStore';
 

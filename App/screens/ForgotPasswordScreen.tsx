@@ -5,7 +5,7 @@ import { SERVICE_URL } from '../config/addresses';
 import { backButton } from '../platform/backButton';
 import { browser } from '../platform/browser';
 import type { ScreenProps } from '../navigation/ScreenProps';
-import { INITIAL_ROUTE } from '../navigation/routes';
+import { INITIAL_ROUTE } from '../state/navigation/routes';
 import { Colors } from '../theme/Colors';
 import { Fonts } from '../theme/Fonts';
 import { ShieldLogo } from './login/ShieldLogo';

@@ -14,9 +14,11 @@ import { storage } from '../platform/storage';
 import { secureStore } from '../platform/secureStore';
 import { exitApp } from '../platform/exitApp';
 import { createNavigationHandle } from '../navigation/createNavigationHandle';
-import { currentRouteName } from '../navigation/router';
+import { currentRouteName } from '../state/navigation/router';
 import { Colors } from '../theme/Colors';
 import { describeNative, propsOfAll } from '../testing/renderWithStore';
+import { ScreenRegistryContext, type ScreenRegistry } from '../navigation/ScreenRegistry';
+import { appScreens } from './registry';
 import { serverEntry as server } from '../testing/fixtures';
 
 const mockValidate = jest.fn();
@@ -45,14 +47,19 @@ const accepted = {
   },
 };
 
-async function renderLogin(prepare: (store: AppStore) => void = () => {}) {
+async function renderLogin(
+  prepare: (store: AppStore) => void = () => {},
+  screens: ScreenRegistry | null = null,
+) {
   const { store, persistence } = createAppStore();
   persistence.stop();
   prepare(store);
   const route = store.getState().nav.routes[0];
   const view = await render(
     <Provider store={store}>
-      <LoginScreen navigation={createNavigationHandle(store.dispatch, route.key)} route={route} />
+      <ScreenRegistryContext value={screens}>
+        <LoginScreen navigation={createNavigationHandle(store.dispatch, route.key)} route={route} />
+      </ScreenRegistryContext>
     </Provider>,
   );
   return { store, view };
@@ -109,6 +116,23 @@ describeNative('LoginScreen at start', () => {
     expect(store.getState().logout.logNavigation).not.toBeNull();
     expect(mockValidate).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('Username')).toBeNull();
+  });
+
+  it.each([
+    ['once it is loaded', 'resolve'],
+    ['with the spinner when it could not be loaded', 'reject'],
+  ] as const)('with a stored user name opens the main tabs %s', async (_case, outcome) => {
+    await AsyncStorage.setItem('username', 'demo');
+    let settle: Record<'resolve' | 'reject', () => void> | undefined;
+    const preload = () =>
+      new Promise<void>((resolve, reject) => {
+        settle = { resolve, reject: () => reject(new Error('offline')) };
+      });
+    const { store } = await renderLogin(undefined, { ...appScreens, preload });
+    await waitFor(() => expect(settle).toBeDefined());
+    expect(currentRouteName(store.getState().nav)).toBe('LoginScreen');
+    await act$(() => settle![outcome]());
+    expect(currentRouteName(store.getState().nav)).toBe('ConnectionScreen');
   });
 
   it('signs in by itself once the restored options ask for it', async () => {

@@ -17,7 +17,8 @@ import { NotificationsActions } from '../state/notifications';
 import { SavedLogin } from '../state/SavedLogin';
 import type { RootState } from '../state/store';
 import type { ScreenProps } from '../navigation/ScreenProps';
-import { MAIN_NAVIGATION } from '../navigation/routes';
+import { useScreenPreload } from '../navigation/ScreenRegistry';
+import { MAIN_NAVIGATION } from '../state/navigation/routes';
 import { FloatingLabelInput } from './login/FloatingLabelInput';
 import { RememberPassword } from './login/RememberPassword';
 import { ShieldLogo } from './login/ShieldLogo';
@@ -54,6 +55,7 @@ const startInputsOf = (state: RootState, persistent: boolean): StartInputs => ({
 export function LoginScreen({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
+  const preloadScreens = useScreenPreload();
   const username = useAppSelector((s) => s.userData.username);
   const password = useAppSelector((s) => s.userData.password);
   const saveData = useAppSelector((s) => s.userData.saveData);
@@ -99,9 +101,15 @@ export function LoginScreen({ navigation }: ScreenProps) {
     void SavedLogin.readUsername().then((stored) => {
       if (!alive) return;
       if (startOutcome(stored) === 'mainTabs') {
-        dispatch(LogoutActions.setFirstTime(false));
-        dispatch(LogoutActions.setLogNavigation(navigation));
-        navigation.navigate(MAIN_NAVIGATION);
+        // The main tabs show once their code is here (in the browser, a bundle of its own), or
+        // with the spinner should it not come.
+        const openMainTabs = () => {
+          if (!alive) return;
+          dispatch(LogoutActions.setFirstTime(false));
+          dispatch(LogoutActions.setLogNavigation(navigation));
+          navigation.navigate(MAIN_NAVIGATION);
+        };
+        preloadScreens().then(openMainTabs, openMainTabs);
       } else {
         persistentNow.current = false;
         setPersistent(false);
@@ -112,7 +120,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
     return () => {
       alive = false;
     };
-  }, [dispatch, navigation, signInAtStartIfAsked, store]);
+  }, [dispatch, navigation, signInAtStartIfAsked, store, preloadScreens]);
 
   useEffect(() => {
     const task = runAfterInteractions(() => setInteractionsComplete(true));

@@ -1,7 +1,7 @@
 import { fireEvent, screen, act } from '@testing-library/react-native';
 import { RootContainer } from '../navigation/RootContainer';
-import { NavigationActions } from '../navigation/NavigationActions';
-import { currentRouteName } from '../navigation/router';
+import { NavigationActions } from '../state/navigation/NavigationActions';
+import { currentRouteName } from '../state/navigation/router';
 import { describeNative, renderWithStore, settle } from '../testing/renderWithStore';
 
 describeNative('the Sign Out tab', () => {

@@ -11,9 +11,9 @@ import { SavedLogin } from '../state/SavedLogin';
 import { createAppStore } from '../state/store';
 import { ConnectionActions } from '../state/connection';
 import { LogInActions } from '../state/userData';
-import { NavigationActions } from '../navigation/NavigationActions';
+import { NavigationActions } from '../state/navigation/NavigationActions';
 import { createNavigationHandle } from '../navigation/createNavigationHandle';
-import { currentRouteName } from '../navigation/router';
+import { currentRouteName } from '../state/navigation/router';
 import { describeNative } from '../testing/renderWithStore';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;

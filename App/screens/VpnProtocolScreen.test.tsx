@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { VpnProtocolScreen } from './VpnProtocolScreen';
 import { ConnectionActions } from '../state/connection';
-import type { NavigationHandle } from '../navigation/NavigationHandle';
+import type { NavigationHandle } from '../state/navigation/NavigationHandle';
 import { describeNative, renderWithStore } from '../testing/renderWithStore';
 
 const route = { key: 'VpnProtocolScreen', routeName: 'VpnProtocolScreen' };

@@ -1,8 +1,8 @@
 import { VPN_STATUS } from '../config/constants';
 import { ConnectionActions } from '../state/connection';
 import { LogInActions } from '../state/userData';
-import type { NavigationHandle } from '../navigation/NavigationHandle';
-import { INITIAL_ROUTE } from '../navigation/routes';
+import type { NavigationHandle } from '../state/navigation/NavigationHandle';
+import { INITIAL_ROUTE } from '../state/navigation/routes';
 
 export interface SignOutDeps {
   tunnel: { disconnect(): unknown };

@@ -1,5 +1,5 @@
 import { ActionsOf, createActions, mergeReducer } from './createActions';
-import type { NavigationHandle } from '../navigation/NavigationHandle';
+import type { NavigationHandle } from './navigation/NavigationHandle';
 
 export type LogoutState = Readonly<{
   showLogout: boolean;

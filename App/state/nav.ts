@@ -1,4 +1,4 @@
-import { initialNavState, rootRouter, type RootNavState } from '../navigation/router';
+import { initialNavState, rootRouter, type RootNavState } from './navigation/router';
 
 export type { RootNavState as NavSliceState };
 

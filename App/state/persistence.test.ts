@@ -7,7 +7,7 @@ import { LogInActions, INITIAL_STATE as USER_INITIAL } from './userData';
 import { SettingsActions } from './settings';
 import { NotificationsActions, STORED_NOTICES_LIMIT, newestNotices } from './notifications';
 import { LocationActions } from './location';
-import { NavigationActions } from '../navigation/NavigationActions';
+import { NavigationActions } from './navigation/NavigationActions';
 
 /** Bytes of a text in UTF-8, as the phone's store keeps it. */
 function utf8Length(text: string): number {

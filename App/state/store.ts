@@ -1,6 +1,6 @@
 import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
 import createSagaMiddleware from 'redux-saga';
-import { navigationMiddleware } from '../navigation/navigationMiddleware';
+import { navigationMiddleware } from './navigation/navigationMiddleware';
 import * as location from './location';
 import * as logout from './logout';
 import * as connection from './connection';

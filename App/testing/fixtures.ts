@@ -5,7 +5,7 @@ import { TunnelService } from '../services/TunnelService';
 import { createAppStore, type AppStore } from '../state/store';
 import { ConnectionActions } from '../state/connection';
 import { LogInActions } from '../state/userData';
-import { NavigationActions } from '../navigation/NavigationActions';
+import { NavigationActions } from '../state/navigation/NavigationActions';
 
 /** A server entry as the account record holds it; "UK" servers are in the United Kingdom. */
 export const serverEntry = (

@@ -3,6 +3,8 @@ import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 import { act, render } from '@testing-library/react-native';
 import { createAppStore } from '../state/store';
+import { ScreenRegistryContext, type ScreenRegistry } from '../navigation/ScreenRegistry';
+import { appScreens } from '../screens/registry';
 
 /** Testing Library renders native components only: UI tests skip the browser project. */
 export const describeNative = Platform.OS === 'web' ? describe.skip : describe;
@@ -22,12 +24,29 @@ export async function settle(ms = ANIMATIONS_MS): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
-/** Renders `ui` under a fresh store (saving stopped); `dispatch` records every dispatch. */
-export async function renderWithStore(ui: ReactElement) {
+/** The app's screens with some replaced: `{ ConnectionScreen: { component: Home } }`. */
+export function screensWith(replaced: Partial<ScreenRegistry['screens']>): ScreenRegistry {
+  return { ...appScreens, screens: { ...appScreens.screens, ...replaced } };
+}
+
+/**
+ * Renders `ui` under a fresh store (saving stopped) and the app's screens (or `screens`), their
+ * code loaded first, as it is once the sign-in form has been idle; `dispatch` records every
+ * dispatch.
+ */
+export async function renderWithStore(
+  ui: ReactElement,
+  { screens = appScreens }: { screens?: ScreenRegistry } = {},
+) {
+  await appScreens.preload();
   const { store, persistence } = createAppStore();
   persistence.stop();
   const dispatch = jest.spyOn(store, 'dispatch');
-  const view = await render(<Provider store={store}>{ui}</Provider>);
+  const view = await render(
+    <Provider store={store}>
+      <ScreenRegistryContext value={screens}>{ui}</ScreenRegistryContext>
+    </Provider>,
+  );
   return { store, dispatch, view };
 }
 

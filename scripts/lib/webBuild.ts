@@ -15,6 +15,8 @@ export interface BuildOptions {
   onProgress?: (line: string) => void;
   /** More variables for the bundler itself (not inlined): the bundle optimisations, say. */
   bundlerEnv?: Readonly<Record<string, string>>;
+  /** The project to build (its package.json names the entry); the app's own by default. */
+  projectDir?: string;
 }
 
 /**
@@ -38,7 +40,7 @@ const PROGRESS = /^(Starting Metro Bundler|Web Bundled .*|Exported: .*)$/;
 export async function buildWeb(
   outDir: string,
   env: AppEnv,
-  { signal, onProgress, bundlerEnv = {} }: BuildOptions = {},
+  { signal, onProgress, bundlerEnv = {}, projectDir = PROJECT_DIR }: BuildOptions = {},
 ): Promise<void> {
   signal?.throwIfAborted();
   const cacheRoot = metroCacheOf(outDir);
@@ -52,7 +54,7 @@ export async function buildWeb(
 
   const expo = join(PROJECT_DIR, 'node_modules', '.bin', 'expo');
   const child = spawn(expo, ['export', '-p', 'web', '--output-dir', outDir], {
-    cwd: PROJECT_DIR,
+    cwd: projectDir,
     env: {
       ...process.env,
       ...bundler,

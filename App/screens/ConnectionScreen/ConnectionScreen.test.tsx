@@ -16,7 +16,7 @@ import { LocationActions } from '../../state/location';
 import { LogoutActions } from '../../state/logout';
 import { SettingsActions } from '../../state/settings';
 import { VpnProtocolActions } from '../../state/vpnProtocol';
-import { NavigationActions } from '../../navigation/NavigationActions';
+import { NavigationActions } from '../../state/navigation/NavigationActions';
 import { createNavigationHandle } from '../../navigation/createNavigationHandle';
 import { describeNative } from '../../testing/renderWithStore';
 import { serverEntry as server, signedInStore, withSimulatedTunnel } from '../../testing/fixtures';

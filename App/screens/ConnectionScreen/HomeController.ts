@@ -6,8 +6,8 @@ import { LogoutActions } from '../../state/logout';
 import { VpnProtocolActions } from '../../state/vpnProtocol';
 import type { RootState } from '../../state/store';
 import type { AccountData, ServerEntry } from '../../services/AccountData';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
-import { INITIAL_TAB } from '../../navigation/routes';
+import type { NavigationHandle } from '../../state/navigation/NavigationHandle';
+import { INITIAL_TAB } from '../../state/navigation/routes';
 import { allowFor, homeBackStep } from './homeRules';
 
 /** The wait after mount before the connect on sign-in. */

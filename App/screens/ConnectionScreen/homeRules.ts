@@ -1,6 +1,6 @@
 import { isTunnelDown } from '../../config/constants';
-import type { NavRoute, NavState } from '../../navigation/NavigationState';
-import { INITIAL_TAB } from '../../navigation/routes';
+import type { NavRoute, NavState } from '../../state/navigation/NavigationState';
+import { INITIAL_TAB } from '../../state/navigation/routes';
 
 // Still reachable here, where the home screen's rules have always offered it.
 export { isTunnelDown };

@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { NotificationScreen } from '.';
 import { browser } from '../../platform/browser';
 import { createNavigationHandle } from '../../navigation/createNavigationHandle';
-import type { NavRoute } from '../../navigation/NavigationState';
+import type { NavRoute } from '../../state/navigation/NavigationState';
 import type { AccountPackage } from '../../services/AccountData';
 import { FeedApi } from '../../services/FeedApi';
 import {

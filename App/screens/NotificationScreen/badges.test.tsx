@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RootContainer } from '../../navigation/RootContainer';
-import { NavigationActions } from '../../navigation/NavigationActions';
-import { currentRouteName } from '../../navigation/router';
+import { NavigationActions } from '../../state/navigation/NavigationActions';
+import { currentRouteName } from '../../state/navigation/router';
 import { FeedApi } from '../../services/FeedApi';
 import { NotificationsActions, NotificationsTypes } from '../../state/notifications';
 import { Colors } from '../../theme/Colors';

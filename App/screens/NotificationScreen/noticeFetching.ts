@@ -1,4 +1,4 @@
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../state/navigation/NavigationHandle';
 import { accountPackage } from '../../services/accountRecord';
 import { NotificationsActions } from '../../state/notifications';
 import type { AppStore } from '../../state/store';

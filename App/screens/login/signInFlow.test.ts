@@ -5,7 +5,7 @@ import {
   type SignInDeps,
   type SignInInputs,
 } from './signInFlow';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../state/navigation/NavigationHandle';
 import type { ServerEntry } from '../../services/AccountData';
 import { serverEntry as server } from '../../testing/fixtures';
 

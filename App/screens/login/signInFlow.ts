@@ -8,8 +8,8 @@ import {
   isRecord,
   resultCode,
 } from '../../services/accountRecord';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
-import { MAIN_NAVIGATION } from '../../navigation/routes';
+import type { NavigationHandle } from '../../state/navigation/NavigationHandle';
+import { MAIN_NAVIGATION } from '../../state/navigation/routes';
 
 /** The messages a failed sign-in shows under the form. */
 export const SIGN_IN_MESSAGES = {

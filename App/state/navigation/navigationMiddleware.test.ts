@@ -1,7 +1,7 @@
-import { createAppStore } from '../state/store';
+import { createAppStore } from '../store';
 import { NavigationActions as Nav } from './NavigationActions';
 import { currentRouteName } from './router';
-import { NotificationsActions } from '../state/notifications';
+import { NotificationsActions } from '../notifications';
 
 function signedInStore() {
   const { store, persistence } = createAppStore();

@@ -2,7 +2,7 @@ import type { Middleware } from 'redux';
 import { NavigationTypes } from './NavigationActions';
 import { currentRouteName } from './router';
 import type { NavState } from './NavigationState';
-import { NotificationsActions } from '../state/notifications';
+import { NotificationsActions } from '../notifications';
 
 const LOGOUT_TAB = 'LogoutScreen';
 const NOTIFICATIONS = 'NotificationScreen';

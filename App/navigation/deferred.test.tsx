@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { expectConsoleError } from '../../jest/expectedErrors';
+import { describeNative } from '../testing/renderWithStore';
+import { deferredComponent, deferredModule } from './deferred';
+
+type Module = { Greeting: (props: { name: string }) => React.JSX.Element };
+const loaded: Module = { Greeting: ({ name }) => <Text>Hello {name}</Text> };
+
+/** A module whose loads the test answers one by one. */
+function controlledModule() {
+  const loads: { resolve(m: Module): void; reject(e: Error): void }[] = [];
+  const importer = jest.fn(
+    () => new Promise<Module>((resolve, reject) => loads.push({ resolve, reject })),
+  );
+  return { module: deferredModule(importer), importer, loads };
+}
+
+describe('deferredModule', () => {
+  it('loads once however often it is asked, and again only after a failure', async () => {
+    const { module, importer, loads } = controlledModule();
+    const first = module.load();
+    expect(module.load()).toBe(first);
+    loads[0].reject(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    expect(module.current()).toBeUndefined();
+
+    const second = module.load();
+    loads[1].resolve(loaded);
+    await expect(second).resolves.toBe(loaded);
+    expect(module.current()).toBe(loaded);
+    expect(module.load()).toBe(second);
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
+});
+
+describeNative('deferredComponent', () => {
+  it('shows the spinner while the code loads, then the component with its props', async () => {
+    const { module, loads } = controlledModule();
+    const Greeting = deferredComponent(module, (m) => m.Greeting, { name: 'Greeting' });
+    await render(<Greeting name="Ada" />);
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    await act(async () => loads[0].resolve(loaded));
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+  });
+
+  it('draws at once, without the spinner, when the code is already there', async () => {
+    const { module, loads } = controlledModule();
+    const pending = module.load();
+    loads[0].resolve(loaded);
+    await pending;
+    const Greeting = deferredComponent(module, (m) => m.Greeting, { name: 'Greeting' });
+    // A plain render, no act to wait for: nothing suspends.
+    await render(<Greeting name="Ada" />);
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+  });
+
+  it('draws nothing while loading a part that is not a screen', async () => {
+    const { module } = controlledModule();
+    const Greeting = deferredComponent(module, (m) => m.Greeting, {
+      name: 'Greeting',
+      spinner: false,
+    });
+    await render(<Greeting name="Ada" />);
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('says when the code could not be loaded, and loads it on "Try again"', async () => {
+    expectConsoleError('offline');
+    const { module, loads } = controlledModule();
+    const Greeting = deferredComponent(module, (m) => m.Greeting, { name: 'Greeting' });
+    await render(<Greeting name="Ada" />);
+    await act(async () => loads[0].reject(new Error('offline')));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'This screen could not be loaded. Check your connection.',
+    );
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    await act(async () => loads[1].resolve(loaded));
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+  });
+});
