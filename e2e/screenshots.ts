@@ -143,7 +143,7 @@ async function noticesAndSupport(page: Page) {
   await shot(page, '12-notifications-screen');
   expectBadge('header badge', (await badgeBoxes(page))[0], {
     text: '2',
-    offset: [64, -9],
+    offset: [42, -9],
     colours: ['rgb(255, 255, 255)', 'rgb(128, 189, 58)'],
   });
   await page.getByRole('tab', { name: 'Support' }).click();

@@ -9,6 +9,7 @@ import { VpnProtocolActions } from '../state/vpnProtocol';
 import { PERSIST_CONFIG } from '../state/persistence';
 import { startup } from '../state/startup';
 import { Colors } from '../theme/Colors';
+import { useColors } from '../theme/contrast';
 import { LocationNav } from './LocationNav';
 import { LoadingCover, LoadingOverlay, Overlay } from './Overlay';
 import { RootStack } from './RootStack';
@@ -22,6 +23,7 @@ import { FINDING_FASTEST, SmartLocationNews } from './SmartLocationNews';
  */
 export function RootContainer() {
   const dispatch = useAppDispatch();
+  const { sushiLight, headerGray } = useColors();
   const connectionLoading = useAppSelector((s) => s.location.connectionLoading);
   const showLocation = useAppSelector((s) => s.location.showLocation);
   const locationLoading = useAppSelector((s) => s.location.locationLoading);
@@ -49,7 +51,7 @@ export function RootContainer() {
 
   return (
     <View style={styles.root}>
-      <AppStatusBar dark backgroundColor={overlayOpen ? Colors.sushiLight : Colors.headerGray} />
+      <AppStatusBar dark backgroundColor={overlayOpen ? sushiLight : headerGray} />
       <RootStack />
       <SmartLocationNews />
       <LoadingOverlay open={connectionLoading} label={FINDING_FASTEST} />

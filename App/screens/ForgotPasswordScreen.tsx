@@ -7,6 +7,7 @@ import { browser } from '../platform/browser';
 import type { ScreenProps } from '../navigation/ScreenProps';
 import { INITIAL_ROUTE } from '../navigation/routes';
 import { Colors } from '../theme/Colors';
+import { themedStyles } from '../theme/contrast';
 import { Fonts } from '../theme/Fonts';
 import { ShieldLogo } from './login/ShieldLogo';
 
@@ -35,7 +36,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps) {
       <Text style={styles.title} accessibilityRole="header">
         Forgot password?
       </Text>
-      <Text style={styles.text}>
+      <Text style={[styles.text, tints.text]}>
         To find your login details, please go to Packages, in your Client Area, and click on your
         package name.
       </Text>
@@ -57,9 +58,10 @@ const styles = StyleSheet.create({
   text: {
     ...Fonts.type.regular,
     fontSize: 14,
-    color: Colors.osloGray,
     textAlign: 'center',
     marginVertical: 24,
     lineHeight: 20,
   },
 });
+
+const useTints = themedStyles((Colors) => StyleSheet.create({ text: { color: Colors.osloGray } }));
