@@ -55,6 +55,13 @@ export function TabItem({
 }
 
 const styles = StyleSheet.create({
-  ios: { flexGrow: 1, justifyContent: 'space-evenly', paddingTop: 7, paddingBottom: 7 },
+  // Fills its tab both ways: the tab centres its content across, which would shrink it.
+  ios: {
+    flexGrow: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'space-evenly',
+    paddingTop: 7,
+    paddingBottom: 7,
+  },
   android: { height: 65, paddingTop: 6, paddingBottom: 18 },
 });

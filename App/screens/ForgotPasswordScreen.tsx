@@ -1,8 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button } from '../components/Button';
 import { SERVICE_URL } from '../config/addresses';
 import { backButton } from '../platform/backButton';
+import { isBrowser } from '../platform/device';
+import { moveFocus } from '../platform/focus';
 import { browser } from '../platform/browser';
 import type { ScreenProps } from '../navigation/ScreenProps';
 import { INITIAL_ROUTE } from '../navigation/routes';
@@ -10,6 +12,9 @@ import { Colors } from '../theme/Colors';
 import { themedStyles } from '../theme/contrast';
 import { Fonts } from '../theme/Fonts';
 import { ShieldLogo } from './login/ShieldLogo';
+
+// In the browser the heading takes the focus when asked, without being a stop of the Tab key.
+const focusableHeading = isBrowser() ? ({ tabIndex: -1 } as object) : {};
 
 /** The client area of the billing site, where the login details are found. */
 export const CLIENT_AREA_URL = `${SERVICE_URL.BILLING}clientarea.php`;
@@ -19,6 +24,10 @@ export const CLIENT_AREA_URL = `${SERVICE_URL.BILLING}clientarea.php`;
  * client area in the phone's browser. The back button leads to the sign-in screen.
  */
 export function ForgotPasswordScreen({ navigation }: ScreenProps) {
+  const tints = useTints();
+  // The screen opens with the focus on its heading, which a screen reader reads out first.
+  const heading = useRef<Text>(null);
+  useEffect(() => moveFocus(heading.current), []);
   useEffect(() => {
     // Like the app's other back handlers it stays; later ones take precedence.
     backButton.addBackHandler(() => {
@@ -33,7 +42,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps) {
       testID="screen-ForgotPasswordScreen"
     >
       <ShieldLogo />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text ref={heading} style={styles.title} accessibilityRole="header" {...focusableHeading}>
         Forgot password?
       </Text>
       <Text style={[styles.text, tints.text]}>

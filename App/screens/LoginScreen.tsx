@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Button } from '../components/Button';
+import { focusAfterOverlays } from '../components/overlayFocus';
 import { LiveRegion } from '../components/LiveRegion';
 import { Spinner } from '../components/Spinner';
 import { backButton } from '../platform/backButton';
@@ -8,6 +9,7 @@ import { exitApp } from '../platform/exitApp';
 import { runAfterInteractions } from '../platform/interactions';
 import { isIOS } from '../theme/platformIs';
 import { Colors } from '../theme/Colors';
+import { themedStyles, useColors } from '../theme/contrast';
 import { Fonts } from '../theme/Fonts';
 import { AccountApi } from '../services/AccountApi';
 import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks';
@@ -20,6 +22,7 @@ import type { ScreenProps } from '../navigation/ScreenProps';
 import { MAIN_NAVIGATION } from '../navigation/routes';
 import { FloatingLabelInput } from './login/FloatingLabelInput';
 import { RememberPassword } from './login/RememberPassword';
+import { SignInForm } from './login/SignInForm';
 import { ShieldLogo } from './login/ShieldLogo';
 import { signIn, type SignInInputs } from './login/signInFlow';
 import { inputChecks, startOutcome, unixSeconds, type StartInputs } from './login/loginStart';
@@ -65,6 +68,9 @@ export function LoginScreen({ navigation }: ScreenProps) {
   // The input checks read it without running again when it changes.
   const persistentNow = useRef(true);
   const passwordField = useRef<TextInput>(null);
+  const usernameField = useRef<TextInput>(null);
+  const colors = useColors();
+  const tints = useTints();
 
   const startSignIn = useCallback(
     (inputs: SignInInputs) =>
@@ -137,8 +143,18 @@ export function LoginScreen({ navigation }: ScreenProps) {
     signInAtStartIfAsked,
   ]);
 
+  // The form shown again after a sign-out (a sign-in of this run left its navigation handle):
+  // the focus goes to the user name, not to the page as a whole.
+  const formShown = interactionsComplete && !persistent && !loading;
+  const focusedOnce = useRef(false);
+  useEffect(() => {
+    if (!formShown || focusedOnce.current || !store.getState().logout.logNavigation) return;
+    focusedOnce.current = true;
+    focusAfterOverlays(() => usernameField.current);
+  }, [formShown, store]);
+
   const signInNow = () => void startSignIn(inputsOf(store.getState()));
-  const fieldColor = valid ? Colors.botticelli : Colors.fire;
+  const fieldColor = valid ? colors.botticelli : colors.fire;
   let content: ReactNode;
   if (!interactionsComplete) content = <Spinner />;
   else if (persistent) content = <View style={styles.screen} testID="login-blank" />;
@@ -152,9 +168,10 @@ export function LoginScreen({ navigation }: ScreenProps) {
           {loading ? (
             <Spinner label={SIGNING_IN} />
           ) : (
-            <>
+            <SignInForm>
               <ShieldLogo />
               <FloatingLabelInput
+                ref={usernameField}
                 label="Username"
                 value={username}
                 autoCapitalize="none"
@@ -166,7 +183,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
                 submitBehavior="submit"
                 onSubmitEditing={() => passwordField.current?.focus()}
                 baseColor={fieldColor}
-                tintColor={valid ? Colors.sushiLight : Colors.fire}
+                tintColor={valid ? colors.sushiLight : colors.fire}
                 onChangeText={(text) => {
                   setValid(true);
                   dispatch(LogInActions.setUsername(text));
@@ -185,7 +202,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
                 returnKeyType="go"
                 onSubmitEditing={signInNow}
                 baseColor={fieldColor}
-                tintColor={valid ? Colors.sushiLight : Colors.fire}
+                tintColor={valid ? colors.sushiLight : colors.fire}
                 onChangeText={(text) => {
                   setValid(true);
                   dispatch(LogInActions.setPassword(text));
@@ -200,17 +217,17 @@ export function LoginScreen({ navigation }: ScreenProps) {
                 text="Forgot password?"
                 link
                 buttonStyles={[styles.forgot]}
-                textStyles={[styles.forgotText]}
+                textStyles={[tints.forgotText]}
                 onPress={() => navigation.navigate('ForgotPasswordScreen')}
               />
-            </>
+            </SignInForm>
           )}
           {/* The message area stays while the spinner replaces the form, so that a screen
               reader reads out each change: the attempt under way, then its failure. */}
           <LiveRegion
             message={loading ? SIGNING_IN : (error ?? '')}
             shown={!loading}
-            textStyle={styles.error}
+            textStyle={[styles.error, tints.error]}
             testID="sign-in-news"
           />
         </ScrollView>
@@ -224,7 +241,6 @@ export function LoginScreen({ navigation }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  forgotText: { color: Colors.dodgerBlue },
   screen: { flex: 1, backgroundColor: Colors.snow },
   form: { paddingHorizontal: 30, paddingVertical: 24 },
   fill: { flexGrow: 1 },
@@ -232,8 +248,14 @@ const styles = StyleSheet.create({
   error: {
     ...Fonts.type.regular,
     fontSize: 12,
-    color: Colors.fire,
     textAlign: 'center',
     marginTop: 8,
   },
 });
+
+const useTints = themedStyles((Colors) =>
+  StyleSheet.create({
+    forgotText: { color: Colors.dodgerBlue },
+    error: { color: Colors.fire },
+  }),
+);

@@ -46,4 +46,6 @@ const styles = StyleSheet.create({
   text: { ...Fonts.type.regular, fontSize: 22, textAlign: 'center' },
 });
 
-const useTints = themedStyles((Colors) => StyleSheet.create({ text: { color: Colors.osloGrayDark } }));
+const useTints = themedStyles((Colors) =>
+  StyleSheet.create({ text: { color: Colors.osloGrayDark } }),
+);

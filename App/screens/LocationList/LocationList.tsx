@@ -18,6 +18,7 @@ import { ConnectionActions } from '../../state/connection';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { LocationActions, type CountryGroup } from '../../state/location';
 import { Colors } from '../../theme/Colors';
+import { themedStyles } from '../../theme/contrast';
 import { Fonts } from '../../theme/Fonts';
 import { isIphoneX } from '../../theme/windowTests';
 import {
@@ -110,6 +111,7 @@ export function LocationList({ favorites = false }: LocationListProps) {
   const [hasServers] = useState(() => ikev2Servers(store.getState().userData.data).length > 0);
   const [interactionsComplete, setInteractionsComplete] = useState(false);
   const [selectRows] = useState(makeRowsSelector);
+  const tints = useTints();
 
   const favoriteList = useAppSelector((s) => s.connection.favoriteList);
   const searching = useAppSelector((s) => s.location.searching);
@@ -217,12 +219,12 @@ export function LocationList({ favorites = false }: LocationListProps) {
           arrowUp
           opacity
           onPress={() => void sortBySpeed()}
-          buttonStyles={[styles.sortButton]}
-          textStyles={[styles.sortText]}
+          buttonStyles={[styles.sortButton, tints.sortButton]}
+          textStyles={[tints.sortText]}
         />
       </View>
     ),
-    [sortBySpeed],
+    [sortBySpeed, tints],
   );
 
   if (!interactionsComplete) {
@@ -257,7 +259,7 @@ export function LocationList({ favorites = false }: LocationListProps) {
           style={styles.list}
         />
       ) : (
-        <Text style={styles.none}>No servers available</Text>
+        <Text style={[styles.none, tints.none]}>No servers available</Text>
       )}
     </View>
   );
@@ -269,17 +271,22 @@ const styles = StyleSheet.create({
   sortButton: {
     backgroundColor: Colors.athensGrayDark,
     borderWidth: 1,
-    borderColor: Colors.botticelli,
   },
-  sortText: { color: Colors.osloGrayDark },
   list: { flex: 1 },
   end: { paddingBottom: 10 },
   endNotch: { paddingBottom: 30 },
   none: {
     ...Fonts.type.regular,
     fontSize: 14,
-    color: Colors.osloGray,
     textAlign: 'center',
     marginTop: 30,
   },
 });
+
+const useTints = themedStyles((Colors) =>
+  StyleSheet.create({
+    sortButton: { borderColor: Colors.botticelli },
+    sortText: { color: Colors.osloGrayDark },
+    none: { color: Colors.osloGray },
+  }),
+);

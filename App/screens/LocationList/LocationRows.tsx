@@ -5,6 +5,7 @@ import { ListPressable } from '../../components/ListPressable';
 import { Picture } from '../../components/Picture';
 import type { ServerEntry } from '../../services/AccountData';
 import { Colors } from '../../theme/Colors';
+import { themedStyles } from '../../theme/contrast';
 import { Fonts } from '../../theme/Fonts';
 import { Images } from '../../theme/Images';
 import {
@@ -95,6 +96,7 @@ export const ServerRow = memo(function ServerRow({
   onSelect,
   onStar,
 }: ServerRowProps) {
+  const tints = useTints();
   return (
     <>
       <ListPressable
@@ -102,7 +104,7 @@ export const ServerRow = memo(function ServerRow({
         style={styles.main}
         accessibilityLabel={`Connect to ${entry.name}`}
       >
-        <Text style={styles.serverName} numberOfLines={1}>
+        <Text style={[styles.serverName, tints.serverName]} numberOfLines={1}>
           {entry.name}
         </Text>
       </ListPressable>
@@ -113,6 +115,7 @@ export const ServerRow = memo(function ServerRow({
 
 /** What a row of the Favorites tab shows: flag and name (which choose it) and its gold star. */
 export const FavoriteRow = memo(function FavoriteRow({ entry, onSelect, onStar }: ServerRowProps) {
+  const tints = useTints();
   return (
     <>
       <ListPressable
@@ -121,7 +124,7 @@ export const FavoriteRow = memo(function FavoriteRow({ entry, onSelect, onStar }
         accessibilityLabel={`Connect to ${entry.name}`}
       >
         <Flag code={entry.countryCode} width={29} height={20} style={styles.flagFirst} />
-        <Text style={styles.serverName} numberOfLines={1}>
+        <Text style={[styles.serverName, tints.serverName]} numberOfLines={1}>
           {entry.name}
         </Text>
       </ListPressable>
@@ -185,9 +188,16 @@ const styles = StyleSheet.create({
   flag: { marginLeft: 14, marginRight: 12 },
   flagFirst: { marginRight: 12 },
   countryName: { ...Fonts.type.regular, fontSize: 16, color: Colors.heavyMetal, flexShrink: 1 },
-  serverName: { ...Fonts.type.regular, fontSize: 14, color: Colors.osloGray, flexShrink: 1 },
-  // 20 on each side of the picture; in the browser the picture is the area's background.
-  star: { width: 60, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  serverName: { ...Fonts.type.regular, fontSize: 14, flexShrink: 1 },
+  // 20 on each side of the picture; in the browser the picture is the area's background. Half
+  // a point over the lines above and below: a server row's star is 44 high, the line included.
+  star: {
+    width: 60,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: -0.5,
+  },
   starImage: { width: 20, height: 20 },
 });
 
@@ -197,3 +207,7 @@ const kindStyles = StyleSheet.create({
   server: { height: SERVER_ROW_HEIGHT, paddingLeft: 78 },
   favorite: { height: FAVORITE_ROW_HEIGHT },
 });
+
+const useTints = themedStyles((Colors) =>
+  StyleSheet.create({ serverName: { color: Colors.osloGray } }),
+);

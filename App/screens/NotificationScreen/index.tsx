@@ -86,4 +86,6 @@ const styles = StyleSheet.create({
   rule: { height: Metrics.horizontalLineHeight, backgroundColor: Colors.geyser },
 });
 
-const useTints = themedStyles((Colors) => StyleSheet.create({ barText: { color: Colors.osloGray } }));
+const useTints = themedStyles((Colors) =>
+  StyleSheet.create({ barText: { color: Colors.osloGray } }),
+);

@@ -6,6 +6,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { VpnProtocolActions } from '../../state/vpnProtocol';
 import type { ScreenProps } from '../../navigation/ScreenProps';
 import { Colors } from '../../theme/Colors';
+import { themedStyles } from '../../theme/contrast';
 import { Fonts } from '../../theme/Fonts';
 import { Images } from '../../theme/Images';
 import { Metrics } from '../../theme/Metrics';
@@ -33,6 +34,7 @@ export function SettingsScreen(_props: ScreenProps) {
   const protocol = useAppSelector((s) => s.connection.protocol);
   const status = useAppSelector((s) => s.connection.connectionStatus);
   const [interactionsComplete, setInteractionsComplete] = useState(false);
+  const tints = useTints();
   const [settingOptions, setSettingOptions] = useState(() => buildOptions(settings));
 
   // New store values rebuild the rows from the store, replacing what the screen holds.
@@ -79,7 +81,17 @@ export function SettingsScreen(_props: ScreenProps) {
   return (
     <ScrollView style={styles.screen} testID="screen-SettingsScreen">
       {settingOptions.map((option) => (
-        <View key={option.key} style={styles.row}>
+        // A tap anywhere on the row, its label included, toggles the switch; the switch stays
+        // the one control for the keyboard and screen readers.
+        <Pressable
+          key={option.key}
+          style={styles.row}
+          onPress={() => updateSettings(option)}
+          disabled={isLocked(option.key, status)}
+          accessible={false}
+          focusable={false}
+          testID="option-row"
+        >
           <Text style={styles.label}>{option.key}</Text>
           <OptionSwitch
             label={option.key}
@@ -87,7 +99,7 @@ export function SettingsScreen(_props: ScreenProps) {
             disabled={isLocked(option.key, status)}
             onToggle={() => updateSettings(option)}
           />
-        </View>
+        </Pressable>
       ))}
       <Pressable
         style={styles.row}
@@ -100,7 +112,7 @@ export function SettingsScreen(_props: ScreenProps) {
       >
         <Text style={styles.label}>VPN protocol</Text>
         <View style={styles.value}>
-          <Text style={styles.protocol}>{protocol ?? ''}</Text>
+          <Text style={[styles.protocol, tints.protocol]}>{protocol ?? ''}</Text>
           <Image source={Images.grayArrow} />
         </View>
       </Pressable>
@@ -124,7 +136,10 @@ const styles = StyleSheet.create({
   protocol: {
     ...Fonts.type.regular,
     fontSize: 12,
-    color: Colors.lightGray,
     marginRight: Metrics.baseMargin,
   },
 });
+
+const useTints = themedStyles((Colors) =>
+  StyleSheet.create({ protocol: { color: Colors.lightGray } }),
+);

@@ -133,4 +133,6 @@ const styles = StyleSheet.create({
   arrow: { width: 9, height: 15 },
 });
 
-const useTints = themedStyles((Colors) => StyleSheet.create({ small: { color: Colors.lightGray } }));
+const useTints = themedStyles((Colors) =>
+  StyleSheet.create({ small: { color: Colors.lightGray } }),
+);
