@@ -18,8 +18,8 @@ export function locationLabel(server: ServerEntry | null): string {
 
 /**
  * The selected server: its flag and country, and under them its name. A tap on either line
- * opens the location chooser unless `disabled`; the lines give no visual feedback. Both lines
- * are one control, named by both, and the focus comes back to it once a server is chosen.
+ * opens the location chooser unless `disabled`; the lines give no visual feedback. The first
+ * line is the control, named by both, and the focus comes back to it once a server is chosen.
  */
 export function CurrentLocationButton({ disabled = false }: { disabled?: boolean }) {
   const dispatch = useAppDispatch();
@@ -49,26 +49,32 @@ export function CurrentLocationButton({ disabled = false }: { disabled?: boolean
       <Pressable
         ref={button}
         onPress={open}
-        style={styles.button}
+        style={[styles.row, styles.reach]}
         accessibilityRole="button"
         accessibilityLabel={locationLabel(server)}
         accessibilityState={{ disabled }}
         aria-disabled={disabled}
       >
-        <View style={styles.row}>
-          <Flag
-            code={server ? displayCountryCode(server.countryCode) : undefined}
-            width={small ? 21.7 : 29}
-            height={small ? 15 : 20}
-          />
-          <Text style={[styles.country, small && styles.countrySmall]}>
-            {server?.countryName ?? ''}
-          </Text>
-        </View>
-        <Text
-          style={[styles.name, tints.name, small && styles.nameSmall]}
-          testID="current-server-line"
-        >
+        <Flag
+          code={server ? displayCountryCode(server.countryCode) : undefined}
+          width={small ? 21.7 : 29}
+          height={small ? 15 : 20}
+        />
+        <Text style={[styles.country, small && styles.countrySmall]}>
+          {server?.countryName ?? ''}
+        </Text>
+      </Pressable>
+      {/* The line above names both lines: this one is no second stop for keys or readers. */}
+      <Pressable
+        onPress={open}
+        style={styles.reach}
+        aria-hidden
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        tabIndex={-1}
+        testID="current-server-line"
+      >
+        <Text style={[styles.name, tints.name, small && styles.nameSmall]}>
           {server?.name ?? ''}
         </Text>
       </Pressable>
@@ -78,9 +84,16 @@ export function CurrentLocationButton({ disabled = false }: { disabled?: boolean
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', marginVertical: 16 },
-  // As wide as the longer line, and never less than a finger's width or height.
-  button: { alignItems: 'center', minWidth: 44, minHeight: 44 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  // Each line is at least 44 high to the touch: padding that takes no room from the layout
+  // (the two areas overlap, and both open the chooser).
+  reach: {
+    minWidth: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 9,
+    marginVertical: -9,
+  },
   country: { ...Fonts.type.bold, fontSize: 20, color: Colors.heavyMetal, marginLeft: 10 },
   countrySmall: { fontSize: 17 },
   name: { ...Fonts.type.regular, fontSize: 16, marginTop: 6 },

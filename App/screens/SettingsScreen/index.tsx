@@ -90,6 +90,7 @@ export function SettingsScreen(_props: ScreenProps) {
           disabled={isLocked(option.key, status)}
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           testID="option-row"
         >
           <Text style={styles.label}>{option.key}</Text>
