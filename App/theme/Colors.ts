@@ -74,7 +74,7 @@ export const HighContrastColors: Palette = {
   grayNickel: '#6D6D6A',
   lightSushi: '#527925',
   osloGrayLight: '#838A92',
-  botticelli: '#507094',
+  botticelli: '#5F6F82',
   sushiDark: '#527925',
   dodgerBlue: '#0071B8',
   fire: '#D91A1B',
