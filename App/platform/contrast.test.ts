@@ -25,12 +25,13 @@ const phone = Platform.OS !== 'web';
   it('asks the phone once it is first watched, then follows its changes', async () => {
     jest.spyOn(AccessibilityInfo, question).mockResolvedValue(true);
     let report: (enabled: boolean) => void = () => undefined;
-    const listen = jest
-      .spyOn(AccessibilityInfo, 'addEventListener')
-      .mockImplementation((name: string, handler: (enabled: boolean) => void) => {
-        if (name === event) report = handler;
-        return { remove: jest.fn() };
-      });
+    const listen = jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+      name: string,
+      handler: (enabled: boolean) => void,
+    ) => {
+      if (name === event) report = handler;
+      return { remove: jest.fn() };
+    }) as unknown as typeof AccessibilityInfo.addEventListener);
     const contrast = load();
     expect(contrast.current()).toBe(false);
     expect(listen).not.toHaveBeenCalled();
