@@ -53,7 +53,13 @@ function backArrowShift() {
 }
 
 // Memoised, as the search bar is drawn again at every keystroke.
-const IconButton = memo(function IconButton(props: {
+const IconButton = memo(function IconButton({
+  image,
+  label,
+  onPress,
+  ref,
+  children,
+}: {
   image: ImageSourcePropType;
   label: string;
   onPress: () => void;
@@ -62,15 +68,15 @@ const IconButton = memo(function IconButton(props: {
 }) {
   return (
     <TouchableOpacity
-      ref={props.ref}
-      onPress={props.onPress}
+      ref={ref}
+      onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={props.label}
+      accessibilityLabel={label}
       style={styles.iconButton}
       hitSlop={8}
     >
-      <Picture source={props.image} />
-      {props.children}
+      <Picture source={image} />
+      {children}
     </TouchableOpacity>
   );
 });

@@ -5,6 +5,7 @@ type Adapter = typeof import('./contrast').contrastPreference;
 const load = (): Adapter => {
   let adapter: Adapter | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per test
     adapter = (require('./contrast') as typeof import('./contrast')).contrastPreference;
   });
   return adapter!;
