@@ -92,3 +92,12 @@ export function storedSlices(page: Page): Promise<{
     return JSON.parse(JSON.stringify({ connection, userData, location }));
   });
 }
+
+/** What has the keyboard focus: its role (or tag) and its name. */
+export const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return 'nothing';
+    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    return `${role} "${element.getAttribute('aria-label') ?? element.textContent ?? ''}"`;
+  });

@@ -8,6 +8,7 @@ import {
   button,
   context,
   field,
+  focused,
   openApp,
   resetSandbox,
   setFault,
@@ -19,15 +20,6 @@ import { expectAccessible } from '../axe';
 import { launchChromium } from '../chromium';
 
 const ARTIFACTS = join(__dirname, '..', 'artifacts');
-
-/** What has the keyboard focus: its role (or tag) and its name. */
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
-    if (!element || element === document.body) return 'nothing';
-    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
-    return `${role} "${element.getAttribute('aria-label') ?? element.textContent ?? ''}"`;
-  });
 
 /** The live region (by its test id) that outlasts the views it speaks for. */
 const liveRegion = (page: Page, testId: string) =>

@@ -24,6 +24,14 @@ const titleBarColour = (page: Page) =>
     return getComputedStyle(bar).backgroundColor;
   });
 
+/** Waits until the shown title bar is drawn in `colour` (the page draws again by itself). */
+const titleBarTurns = async (page: Page, colour: string) => {
+  for (let tries = 0; tries < 50 && (await titleBarColour(page)) !== colour; tries++) {
+    await page.waitForTimeout(100);
+  }
+  assert.equal(await titleBarColour(page), colour);
+};
+
 describe('the look for a browser that asks for more contrast', { timeout: 180_000 }, () => {
   let browser: Browser;
   let page: Page;
@@ -111,24 +119,9 @@ describe('the look for a browser that asks for more contrast', { timeout: 180_00
     await page.getByRole('switch').first().waitFor();
     assert.equal(await titleBarColour(page), 'rgb(82, 121, 37)');
     await page.emulateMedia({ contrast: 'no-preference' });
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('[data-testid="header-bar"]')].some(
-          (e) => getComputedStyle(e).backgroundColor === 'rgb(128, 189, 58)',
-        ),
-      undefined,
-      { timeout: 5000 },
-    );
-    assert.equal(await titleBarColour(page), 'rgb(128, 189, 58)');
+    await titleBarTurns(page, 'rgb(128, 189, 58)');
     await page.emulateMedia({ contrast: 'more' });
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('[data-testid="header-bar"]')].some(
-          (e) => getComputedStyle(e).backgroundColor === 'rgb(82, 121, 37)',
-        ),
-      undefined,
-      { timeout: 5000 },
-    );
+    await titleBarTurns(page, 'rgb(82, 121, 37)');
     await page.getByRole('tab', { name: 'Home' }).click();
   });
 });

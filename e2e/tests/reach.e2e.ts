@@ -1,20 +1,11 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { button, context, field, resetSandbox, signIn, storedSlices } from '../app';
+import { button, context, field, focused, resetSandbox, signIn, storedSlices } from '../app';
 import { launchChromium } from '../chromium';
 
 /** The smallest touch target that Apple's and Android's guides allow, in points. */
 const FINGER = 44;
-
-/** What has the keyboard focus: its role (or tag) and its name. */
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
-    if (!element || element === document.body) return 'nothing';
-    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
-    return `${role} "${element.getAttribute('aria-label') ?? element.textContent ?? ''}"`;
-  });
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
