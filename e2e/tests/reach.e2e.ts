@@ -191,6 +191,8 @@ describe('touch areas, the keyboard and the focus', { timeout: 120_000 }, () => 
     await page.keyboard.press('Escape');
     await chooser.getByRole('button', { name: 'Search', exact: true }).waitFor();
     assert.equal(await focused(page), 'button "Search"');
+    // The whole list again, not only the search's rows.
+    await chooser.getByRole('button', { name: 'Expand United Kingdom' }).waitFor();
   });
 
   it('choosing a server leaves the focus on the location button, which names it', async () => {
