@@ -101,6 +101,21 @@ describeNative('SettingsScreen', () => {
     expect(shown()).toEqual([true, true, false, true]);
   });
 
+  it("a tap on a row's label toggles its switch, unless the option is locked", async () => {
+    const store = await renderSettings((s) =>
+      s.dispatch(ConnectionActions.setConnectionStatus('connected')),
+    );
+    for (const [label] of LABELS) await fireEvent.press(screen.getByText(label));
+    // "Sign in at start" is never locked; the connection options are while connected.
+    expect(stored(store)).toEqual([true, false, false, false]);
+    expect(shown()).toEqual([true, false, false, false]);
+    await act(() => store.dispatch(ConnectionActions.setConnectionStatus('disconnected')));
+    await fireEvent.press(screen.getByText('Reconnect if conn. dropped'));
+    await fireEvent.press(screen.getByText('Sign in at start'));
+    expect(stored(store)).toEqual([false, false, false, true]);
+    expect(shown()).toEqual([false, false, false, true]);
+  });
+
   it('follows the store: new options and a new status redraw the rows and the locks', async () => {
     const store = await renderSettings((s) =>
       s.dispatch(ConnectionActions.setConnectionStatus('connected')),
