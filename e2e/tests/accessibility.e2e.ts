@@ -248,6 +248,11 @@ describe(
       await overlay.getByRole('button', { name: 'Sign Out' }).click();
       await field(page, 'Username').waitFor();
       assert.deepEqual(app.errors, []);
+      // Nothing said about the sign-in fields or the animations on the way (overlays included).
+      const noisy = app.messages.filter((text) =>
+        /not contained in a form|useNativeDriver/.test(text),
+      );
+      assert.deepEqual(noisy, []);
     });
   },
 );
