@@ -42,6 +42,8 @@ export interface AppSession {
   page: Page;
   /** Errors the page threw; a test ends by expecting none. */
   errors: string[];
+  /** What the page wrote to its console, from its first line on. */
+  messages: string[];
   close(): Promise<void>;
 }
 
@@ -51,9 +53,18 @@ export async function openApp(): Promise<AppSession> {
   const browserContext = await browser.newContext({ viewport: { width: 390, height: 800 } });
   const page = await browserContext.newPage();
   const errors: string[] = [];
+  const messages: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => messages.push(message.text()));
   await page.goto(context.appUrl);
-  return { browser, context: browserContext, page, errors, close: () => browser.close() };
+  return {
+    browser,
+    context: browserContext,
+    page,
+    errors,
+    messages,
+    close: () => browser.close(),
+  };
 }
 
 /**
@@ -92,3 +103,12 @@ export function storedSlices(page: Page): Promise<{
     return JSON.parse(JSON.stringify({ connection, userData, location }));
   });
 }
+
+/** What has the keyboard focus: its role (or tag) and its name. */
+export const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return 'nothing';
+    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    return `${role} "${element.getAttribute('aria-label') ?? element.textContent ?? ''}"`;
+  });

@@ -5,7 +5,10 @@
  * signs in as the demo account and reaches each state through the screens or by dispatching
  * through the store the build exposes. PNGs go to e2e/artifacts/.
  *
- *   npx tsx e2e/screenshots.ts [--ios]
+ *   npx tsx e2e/screenshots.ts [--ios] [--contrast]
+ *
+ * `--contrast` shows the look for a phone that asks for more contrast (the browser's
+ * `prefers-contrast: more`).
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,7 +19,12 @@ import { launchChromium } from './chromium';
 // `--ios` builds the app as it behaves on iOS (its bar heights and offsets) into its own folder.
 const asIOS = process.argv.includes('--ios');
 const outDir = asIOS ? '.expo/dist-ios' : 'dist';
-const prefix = asIOS ? 'ios-' : '';
+// `--contrast`: the browser asks for more contrast, and the darker colours are expected.
+const moreContrast = process.argv.includes('--contrast');
+const prefix = `${asIOS ? 'ios-' : ''}${moreContrast ? 'contrast-' : ''}`;
+const BADGE_COLOURS = moreContrast
+  ? { flamingo: 'rgb(218, 22, 18)', sushiLight: 'rgb(82, 121, 37)' }
+  : { flamingo: 'rgb(239, 69, 66)', sushiLight: 'rgb(128, 189, 58)' };
 /** Heights of the bars as the app draws them on each platform. */
 const EXPECTED = asIOS
   ? { header: 71, tabBar: 65, locationBar: 50 }
@@ -137,14 +145,14 @@ async function noticesAndSupport(page: Page) {
   expectBadge('tab badge', (await badgeBoxes(page))[0], {
     text: '2',
     offset: [9, -3],
-    colours: ['rgb(239, 69, 66)', 'rgb(255, 255, 255)'],
+    colours: [BADGE_COLOURS.flamingo, 'rgb(255, 255, 255)'],
   });
   await page.getByRole('tab', { name: /Notifications/ }).click();
   await shot(page, '12-notifications-screen');
   expectBadge('header badge', (await badgeBoxes(page))[0], {
     text: '2',
-    offset: [64, -9],
-    colours: ['rgb(255, 255, 255)', 'rgb(128, 189, 58)'],
+    offset: [42, -9],
+    colours: ['rgb(255, 255, 255)', BADGE_COLOURS.sushiLight],
   });
   await page.getByRole('tab', { name: 'Support' }).click();
   await shot(page, '13-support-screen');
@@ -258,6 +266,7 @@ async function main() {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+    if (moreContrast) await page.emulateMedia({ contrast: 'more' });
     // The build has the service's own addresses: nothing may leave the machine.
     await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
     page.on('pageerror', (error) => console.error('page error:', error.message));

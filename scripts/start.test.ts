@@ -89,7 +89,10 @@ describe('npm start, when a port is taken', () => {
       expect(moves.map(([, option]) => option)).toEqual(options);
       for (const [, option, value] of moves) {
         const ports = option === '--port' ? [Number(value)] : sandboxPorts(Number(value));
-        for (const taken of [held, alsoHeld, ...nearby]) expect(ports).not.toContain(taken.port);
+        // A port another program held only for a moment may be free again by now: only the
+        // ones this test holds are sure to be taken still.
+        const taken = [held, alsoHeld, ...nearby].filter(({ server }) => server.listening);
+        for (const { port } of taken) expect(ports).not.toContain(port);
         for (const port of ports) expect(await portIsFree(port)).toBe(true);
       }
     },

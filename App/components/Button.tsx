@@ -10,7 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Colors } from '../theme/Colors';
+import { themedStyles, useColors } from '../theme/contrast';
 import { Fonts } from '../theme/Fonts';
 import { Images } from '../theme/Images';
 import { isIOS } from '../theme/platformIs';
@@ -37,8 +37,9 @@ export const HIGHLIGHT_PRESS_DELAY_MS = 1;
 const doNothing = () => undefined;
 
 type Resolved = Required<ButtonProps>;
+type Styles = ReturnType<typeof useStyles>;
 
-function buttonStyle(p: Resolved): StyleProp<ViewStyle> {
+function buttonStyle(p: Resolved, styles: Styles): StyleProp<ViewStyle> {
   return [
     styles.base,
     p.link && styles.link,
@@ -48,14 +49,15 @@ function buttonStyle(p: Resolved): StyleProp<ViewStyle> {
   ];
 }
 
-function labelStyle(p: Resolved): StyleProp<TextStyle>[] {
+function labelStyle(p: Resolved, styles: Styles): StyleProp<TextStyle>[] {
   return [styles.label, p.opacity && styles.opacity, p.full && styles.fullLabel, ...p.textStyles];
 }
 
 function Label({ p, extra }: { p: Resolved; extra?: StyleProp<TextStyle> }) {
+  const styles = useStyles();
   return (
     <>
-      <Text style={[...labelStyle(p), extra]}>{`${p.text} `}</Text>
+      <Text style={[...labelStyle(p, styles), extra]}>{`${p.text} `}</Text>
       {p.arrowUp ? (
         <Image source={Images.arrowUp} style={styles.arrowUp} resizeMode="contain" />
       ) : null}
@@ -65,13 +67,14 @@ function Label({ p, extra }: { p: Resolved; extra?: StyleProp<TextStyle> }) {
 
 function SimpleButton({ p }: { p: Resolved }) {
   const fades = !p.disabled && !p.link;
+  const styles = useStyles();
   return (
     <TouchableOpacity
       activeOpacity={fades ? 0.4 : 1}
       onPress={() => {
         if (!p.disabled) p.onPress();
       }}
-      style={buttonStyle(p)}
+      style={buttonStyle(p, styles)}
       accessibilityRole="button"
       accessibilityLabel={p.text}
       accessibilityState={{ disabled: p.disabled }}
@@ -84,6 +87,8 @@ function SimpleButton({ p }: { p: Resolved }) {
 
 function HighlightButton({ p }: { p: Resolved }) {
   const [pressed, setPressed] = useState(false);
+  const styles = useStyles();
+  const Colors = useColors();
   // The delayed press asks whether the button is disabled by the time it fires.
   const latest = useRef(p);
   useLayoutEffect(() => {
@@ -100,7 +105,7 @@ function HighlightButton({ p }: { p: Resolved }) {
           if (!latest.current.disabled) latest.current.onPress();
         }, HIGHLIGHT_PRESS_DELAY_MS);
       }}
-      style={buttonStyle(p)}
+      style={buttonStyle(p, styles)}
       accessibilityRole="button"
       accessibilityLabel={p.text}
       accessibilityState={{ disabled: p.disabled }}
@@ -155,35 +160,41 @@ export function Button({
   return text === HIGHLIGHT_TEXT ? <HighlightButton p={p} /> : <SimpleButton p={p} />;
 }
 
-const styles = StyleSheet.create({
-  base: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'flex-start',
-    height: 42,
-    borderRadius: 5,
-    backgroundColor: Colors.lightSushi,
-  },
-  link: { backgroundColor: Colors.transparent },
-  disabled: { backgroundColor: Colors.athensGray, borderWidth: 1, borderColor: Colors.botticelli },
-  full: { alignSelf: 'stretch' },
-  // The button lays its content out in a row, so the inner row takes the width by growing;
-  // that puts the arrow at the button's right edge rather than over the label.
-  fullRow: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: '100%' },
-  label: {
-    ...Fonts.type.regular,
-    fontSize: Fonts.size.normal,
-    color: Colors.snow,
-    backgroundColor: Colors.transparent,
-    ...(isIOS() ? { top: 3 } : {}),
-  },
-  opacity: { color: Colors.osloGray },
-  fullLabel: { textAlign: 'center' },
-  highlightLabel: { lineHeight: 18 },
-  // Moved down with the label on iOS, so that the two stay level.
-  arrowUp: { height: 12, width: 9, ...(isIOS() ? { top: 3 } : {}) },
-  arrow: { position: 'absolute', right: 22 },
-  turned: { transform: [{ rotate: '180deg' }] },
-});
+const useStyles = themedStyles((Colors) =>
+  StyleSheet.create({
+    base: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      alignSelf: 'flex-start',
+      height: 42,
+      borderRadius: 5,
+      backgroundColor: Colors.lightSushi,
+    },
+    link: { backgroundColor: Colors.transparent },
+    disabled: {
+      backgroundColor: Colors.athensGray,
+      borderWidth: 1,
+      borderColor: Colors.botticelli,
+    },
+    full: { alignSelf: 'stretch' },
+    // The button lays its content out in a row, so the inner row takes the width by growing;
+    // that puts the arrow at the button's right edge rather than over the label.
+    fullRow: { flex: 1 },
+    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: '100%' },
+    label: {
+      ...Fonts.type.regular,
+      fontSize: Fonts.size.normal,
+      color: Colors.snow,
+      backgroundColor: Colors.transparent,
+      ...(isIOS() ? { top: 3 } : {}),
+    },
+    opacity: { color: Colors.osloGray },
+    fullLabel: { textAlign: 'center' },
+    highlightLabel: { lineHeight: 18 },
+    // Moved down with the label on iOS, so that the two stay level.
+    arrowUp: { height: 12, width: 9, ...(isIOS() ? { top: 3 } : {}) },
+    arrow: { position: 'absolute', right: 22 },
+    turned: { transform: [{ rotate: '180deg' }] },
+  }),
+);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   Image,
@@ -10,11 +10,13 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { isBrowser } from '../platform/device';
+import { moveFocus } from '../platform/focus';
 import { Picture } from './Picture';
 import { LocationActions } from '../state/location';
 import { useAppDispatch, useAppStore } from '../state/hooks';
 import type { NavigationHandle } from '../state/navigation/NavigationHandle';
 import { Colors } from '../theme/Colors';
+import { themedStyles } from '../theme/contrast';
 import { Fonts } from '../theme/Fonts';
 import { Images } from '../theme/Images';
 import { isIOS } from '../theme/platformIs';
@@ -51,22 +53,30 @@ function backArrowShift() {
 }
 
 // Memoised, as the search bar is drawn again at every keystroke.
-const IconButton = memo(function IconButton(props: {
+const IconButton = memo(function IconButton({
+  image,
+  label,
+  onPress,
+  ref,
+  children,
+}: {
   image: ImageSourcePropType;
   label: string;
   onPress: () => void;
+  ref?: Ref<View>;
   children?: ReactNode;
 }) {
   return (
     <TouchableOpacity
-      onPress={props.onPress}
+      ref={ref}
+      onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={props.label}
+      accessibilityLabel={label}
       style={styles.iconButton}
       hitSlop={8}
     >
-      <Picture source={props.image} />
-      {props.children}
+      <Picture source={image} />
+      {children}
     </TouchableOpacity>
   );
 });
@@ -159,7 +169,17 @@ export function Header({
     setFocusField(true);
     setShowSearch(true);
   };
+  const { greenBar } = useBarColours();
+  // The search's buttons and field go as it closes: the focus goes back to the search button.
+  const searchButton = useRef<View>(null);
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (showSearch || !refocus.current) return;
+    refocus.current = false;
+    moveFocus(searchButton.current);
+  }, [showSearch]);
   const closeSearch = useCallback(() => {
+    refocus.current = true;
     setShowSearch(false);
     setSearching(null);
     dispatch(LocationActions.setSearching(''));
@@ -183,7 +203,7 @@ export function Header({
   if (showSearch) {
     const typed = searching !== null && searching !== '';
     return (
-      <View testID="header-bar" style={[barStyle(false), styles.row, styles.greenBar]}>
+      <View testID="header-bar" style={[barStyle(false), styles.row, greenBar]}>
         <IconButton image={Images.whiteArrow} label="Close search" onPress={closeSearch} />
         <SearchField
           value={searching ?? ''}
@@ -206,7 +226,7 @@ export function Header({
   };
 
   return (
-    <View testID="header-bar" style={[barStyle(false), styles.row, styles.greenBar]}>
+    <View testID="header-bar" style={[barStyle(false), styles.row, greenBar]}>
       <TouchableOpacity
         style={[styles.side, styles.back]}
         onPress={back}
@@ -223,7 +243,12 @@ export function Header({
       </View>
       <View style={[styles.right, isRightBtn ? styles.rightButton : styles.rightPlain]}>
         {searchBar ? (
-          <IconButton image={Images.search} label="Search" onPress={openSearch} />
+          <IconButton
+            ref={searchButton}
+            image={Images.search}
+            label="Search"
+            onPress={openSearch}
+          />
         ) : (
           (headerRight ?? null)
         )}
@@ -232,25 +257,34 @@ export function Header({
   );
 }
 
+const useBarColours = themedStyles((Colors) =>
+  StyleSheet.create({ greenBar: { backgroundColor: Colors.sushiLight } }),
+);
+
 const styles = StyleSheet.create({
   iosBar: { height: 71 },
   androidBar: { height: 50 },
   logoBar: { backgroundColor: Colors.headerGray, alignItems: 'center', justifyContent: 'center' },
-  greenBar: { backgroundColor: Colors.sushiLight },
   row: { flexDirection: 'row', alignItems: 'center' },
-  side: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  // A flexible area's padding adds to its share: Back has as much in all as the right end
-  // (36), so that both ends are as wide and the title is centred on the screen.
+  // Each end a fifth of the bar, its padding inside it, and the title the three fifths between:
+  // both ends are as wide, so the title is centred on the screen.
+  side: { width: '20%', flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   back: { paddingLeft: 12, paddingRight: 24 },
   arrowUpShift: { top: -3 },
   backText: { ...Fonts.type.regular, fontSize: 14, color: Colors.snow, marginLeft: 6 },
   titleArea: { flex: 3, alignItems: 'center', justifyContent: 'center' },
   title: { ...Fonts.type.regular, fontSize: 16, color: Colors.snow, textAlign: 'center' },
   // Not stretched: a view placed over it (the notices badge) is offset from the bar's middle.
-  right: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
+  right: { width: '20%', flexDirection: 'row', justifyContent: 'flex-end' },
   rightButton: { paddingLeft: 36, paddingRight: 0 },
   rightPlain: { paddingHorizontal: 18 },
-  iconButton: { paddingHorizontal: 14, alignSelf: 'stretch', justifyContent: 'center' },
+  // At least 44 high wherever it stands (the title bar's right end does not stretch it).
+  iconButton: {
+    paddingHorizontal: 14,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    minHeight: 44,
+  },
   searchArea: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   searchInput: {
     ...Fonts.type.regular,

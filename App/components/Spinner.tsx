@@ -1,5 +1,6 @@
 import { Animated, StyleSheet, View } from 'react-native';
 import { Colors } from '../theme/Colors';
+import { useColors } from '../theme/contrast';
 import { RingArc } from './RingArc';
 import { useTurning } from './useTurning';
 
@@ -13,6 +14,7 @@ const TURN_MS = 1000;
  */
 export function Spinner({ label = 'Loading' }: { label?: string }) {
   const rotate = useTurning(TURN_MS);
+  const { sushiLight } = useColors();
   return (
     <View
       style={styles.area}
@@ -22,7 +24,7 @@ export function Spinner({ label = 'Loading' }: { label?: string }) {
     >
       <Animated.View style={{ width: SIZE, height: SIZE, transform: [{ rotate }] }}>
         {/* A quarter-open ring: three quarters of the circle drawn. */}
-        <RingArc size={SIZE} strokeWidth={STROKE} color={Colors.sushiLight} drawn={0.75} />
+        <RingArc size={SIZE} strokeWidth={STROKE} color={sushiLight} drawn={0.75} />
       </Animated.View>
     </View>
   );

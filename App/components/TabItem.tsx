@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 import { getWindowSize } from '../platform/device';
 import { isIOS } from '../theme/platformIs';
 import { CircleBadge, type CircleBadgeProps } from './CircleBadge';
-import { Flexbox, Font } from './styleTables';
+import { Flexbox, useFont } from './styleTables';
 
 export interface TabItemProps extends CircleBadgeProps {
   title?: string;
@@ -29,6 +29,7 @@ export function TabItem({
   hidden = false,
   ...badge
 }: TabItemProps) {
+  const Font = useFont();
   const icon = image ? <Image source={image} style={{ tintColor: color }} /> : null;
   const layout = isIOS() ? styles.ios : [styles.android, { width: getWindowSize().width / 5 }];
   return (
@@ -54,6 +55,13 @@ export function TabItem({
 }
 
 const styles = StyleSheet.create({
-  ios: { flexGrow: 1, justifyContent: 'space-evenly', paddingTop: 7, paddingBottom: 7 },
+  // Fills its tab both ways: the tab centres its content across, which would shrink it.
+  ios: {
+    flexGrow: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'space-evenly',
+    paddingTop: 7,
+    paddingBottom: 7,
+  },
   android: { height: 65, paddingTop: 6, paddingBottom: 18 },
 });

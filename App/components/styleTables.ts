@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Colors } from '../theme/Colors';
+import { Colors, type Palette } from '../theme/Colors';
+import { themedStyles } from '../theme/contrast';
 import { Fonts } from '../theme/Fonts';
 
 /** Flex-layout styles shared by the tab items. */
@@ -13,10 +14,16 @@ export const Flexbox = StyleSheet.create({
   flexbox_item__center: { justifyContent: 'center', alignItems: 'center' },
 });
 
+const fontTable = (colors: Palette) =>
+  StyleSheet.create({
+    text: { color: colors.osloGrayLight },
+    text__active: { color: colors.osloGray },
+    text__11: { fontSize: 11 },
+    text__regular: { ...Fonts.type.regular },
+  });
+
 /** Text styles shared by the tab items. */
-export const Font = StyleSheet.create({
-  text: { color: Colors.osloGrayLight },
-  text__active: { color: Colors.osloGray },
-  text__11: { fontSize: 11 },
-  text__regular: { ...Fonts.type.regular },
-});
+export const Font = fontTable(Colors);
+
+/** The tab items' text styles in the look the phone asks for. */
+export const useFont = themedStyles(fontTable);

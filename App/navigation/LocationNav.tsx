@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../theme/Colors';
+import { keyboard } from '../platform/keyboard';
+import { themedStyles } from '../theme/contrast';
 import { NavigatorStyles } from '../theme/NavigatorStyles';
 import { TabBarLocationStyles } from '../theme/TabBarStyles';
 import type { NavigationHandle } from '../state/navigation/NavigationHandle';
@@ -23,6 +24,7 @@ const ROUTES = LOCATION_TABS.map((name) => ({ key: name, routeName: name }));
 export function LocationNav() {
   const store = useRouteHandle(null);
   const { screens } = useScreenRegistry();
+  const tints = useTints();
   const [active, setActive] = useState(0);
   const [created, setCreated] = useState<readonly number[]>([0]);
 
@@ -47,7 +49,11 @@ export function LocationNav() {
 
   return (
     <View style={styles.nav}>
-      <View style={[NavigatorStyles.locationBar, styles.bar]} accessibilityRole="tablist">
+      <View
+        style={[NavigatorStyles.locationBar, styles.bar]}
+        accessibilityRole="tablist"
+        {...keyboard.tabListKeys()}
+      >
         {ROUTES.map((route, i) => {
           const focused = i === active;
           const label = TabBarLocationStyles.location;
@@ -59,16 +65,20 @@ export function LocationNav() {
               accessibilityRole="tab"
               accessibilityLabel={LABELS[route.routeName]}
               accessibilityState={{ selected: focused }}
+              aria-selected={focused}
+              {...keyboard.spaceKeyPresses(() => show(i))}
             >
               <Text
                 style={[
                   focused ? label.tabItemTextActive : label.tabItemTextInactive,
-                  { color: focused ? Colors.sushiLight : Colors.osloGray },
+                  focused ? tints.activeLabel : tints.inactiveLabel,
                 ]}
               >
                 {LABELS[route.routeName]}
               </Text>
-              {focused ? <View style={styles.indicator} testID="location-tab-indicator" /> : null}
+              {focused ? (
+                <View style={[styles.indicator, tints.indicator]} testID="location-tab-indicator" />
+              ) : null}
             </Pressable>
           );
         })}
@@ -99,7 +109,14 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 2,
-    backgroundColor: Colors.sushiLight,
   },
   content: { flex: 1 },
 });
+
+const useTints = themedStyles((Colors) =>
+  StyleSheet.create({
+    activeLabel: { color: Colors.sushiLight },
+    inactiveLabel: { color: Colors.osloGray },
+    indicator: { backgroundColor: Colors.sushiLight },
+  }),
+);

@@ -1,12 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { keyboard } from '../platform/keyboard';
 import { NavigatorStyles } from '../theme/NavigatorStyles';
 import type { NavRoute } from '../state/navigation/NavigationState';
 import type { MainTabName } from '../state/navigation/routes';
 import { Scene } from './Scene';
 import { useScreenRegistry } from './ScreenRegistry';
 import type { ScreenProps } from './ScreenProps';
-import { OVERLAY_OPENERS, TAB_TINT, tabLabels } from './tabLabels';
+import { useColors } from '../theme/contrast';
+import { OVERLAY_OPENERS, tabTint, tabLabels } from './tabLabels';
 import { useRouteHandle } from './useRouteHandle';
 
 // A tab switch or a tab's new parameters redraw only the tabs whose routes changed.
@@ -35,6 +37,7 @@ export function MainNavigationHeader({ route }: ScreenProps) {
 export function MainNavigation({ navigation, route }: ScreenProps) {
   const tabs = route.routes ?? [];
   const active = route.index ?? 0;
+  const tint = tabTint(useColors());
   const label = (tab: NavRoute) => {
     const Label = tabLabels[tab.routeName as MainTabName];
     const focused = tab === tabs[active];
@@ -43,7 +46,7 @@ export function MainNavigation({ navigation, route }: ScreenProps) {
         key={tab.key}
         route={tab}
         focused={focused}
-        tintColor={focused ? TAB_TINT.active : TAB_TINT.inactive}
+        tintColor={focused ? tint.active : tint.inactive}
         openTab={() => navigation.navigate(tab.routeName)}
       />
     );
@@ -62,7 +65,11 @@ export function MainNavigation({ navigation, route }: ScreenProps) {
         ))}
       </View>
       <View style={[NavigatorStyles.tabBar, styles.bar]} testID="main-tab-bar">
-        <View style={[styles.bar, { flex: inList.length }]} accessibilityRole="tablist">
+        <View
+          style={[styles.bar, { flex: inList.length }]}
+          accessibilityRole="tablist"
+          {...keyboard.tabListKeys()}
+        >
           {inList.map(label)}
         </View>
         {besideList.map(label)}

@@ -2,7 +2,9 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Modal from 'react-native-modal';
 import { backButton } from '../platform/backButton';
+import { isBrowser } from '../platform/device';
 import { beginInteraction } from '../platform/interactions';
+import { overlayShown } from '../components/overlayFocus';
 import { Spinner } from '../components/Spinner';
 import { Colors } from '../theme/Colors';
 import { isIOS } from '../theme/platformIs';
@@ -58,6 +60,16 @@ export function Overlay({
     if (open) endOpening.current = beginInteraction();
     return finishOpening;
   }, [open]);
+  // On the screen from its opening until it has gone (or is taken away).
+  const release = useRef<(() => void) | null>(null);
+  const gone = () => {
+    release.current?.();
+    release.current = null;
+  };
+  useEffect(() => {
+    if (open && !release.current) release.current = overlayShown();
+  }, [open]);
+  useEffect(() => gone, []);
 
   const timing = slides ? undefined : INSTANT_MS;
   return (
@@ -81,9 +93,11 @@ export function Overlay({
       // Whenever it has closed with its flag still set, the flag is cleared.
       onModalHide={() => {
         if (openNow.current) onClose?.();
+        gone();
       }}
       onBackButtonPress={backButton.overlayBackPress}
-      useNativeDriver={!slides}
+      // The browser has no native driver: asking for it there only gets a warning.
+      useNativeDriver={!slides && !isBrowser()}
       hideModalContentWhileAnimating={false}
       style={styles.modal}
       accessibilityLabel={label}

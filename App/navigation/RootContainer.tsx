@@ -6,6 +6,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { PERSIST_CONFIG } from '../state/persistence';
 import { startup } from '../state/startup';
 import { Colors } from '../theme/Colors';
+import { useColors } from '../theme/contrast';
 import { RootStack } from './RootStack';
 import { useScreenRegistry } from './ScreenRegistry';
 
@@ -23,6 +24,7 @@ const PRELOAD_RETRY_MS = 5000;
  */
 export function RootContainer() {
   const dispatch = useAppDispatch();
+  const { sushiLight, headerGray } = useColors();
   const registry = useScreenRegistry();
   const [overlaysReady, setOverlaysReady] = useState(registry.overlaysReady);
   const overlayOpen = useAppSelector(
@@ -64,7 +66,7 @@ export function RootContainer() {
   const { Overlays } = registry;
   return (
     <View style={styles.root}>
-      <AppStatusBar dark backgroundColor={overlayOpen ? Colors.sushiLight : Colors.headerGray} />
+      <AppStatusBar dark backgroundColor={overlayOpen ? sushiLight : headerGray} />
       <RootStack />
       {overlaysReady ? <Overlays /> : null}
     </View>

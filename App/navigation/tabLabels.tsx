@@ -9,7 +9,8 @@ import {
 import { TabItem } from '../components/TabItem';
 import { isBrowser } from '../platform/device';
 import { keyboard } from '../platform/keyboard';
-import { Colors } from '../theme/Colors';
+import type { Palette } from '../theme/Colors';
+import { useColors } from '../theme/contrast';
 import { Images } from '../theme/Images';
 import type { NavRoute } from '../state/navigation/NavigationState';
 import type { MainTabName } from '../state/navigation/routes';
@@ -23,7 +24,8 @@ export interface TabLabelProps {
   openTab: () => void;
 }
 
-export const TAB_TINT = { active: Colors.sushi, inactive: Colors.osloGray } as const;
+/** The main tab bar's tint for an active and an inactive tab, in the given look. */
+export const tabTint = (colors: Palette) => ({ active: colors.sushi, inactive: colors.osloGray });
 
 /** Labels that open an overlay instead of showing their tab: they sit beside the tab list. */
 export const OVERLAY_OPENERS: ReadonlySet<MainTabName> = new Set(['LogoutScreen']);
@@ -57,6 +59,7 @@ function plainLabel(title: string, active: ImageSourcePropType, inactive: ImageS
 
 /** Records the time of reading (a parameter the notifications screen publishes), then opens the tab. */
 function NotificationsLabel({ route, focused, tintColor, openTab }: TabLabelProps) {
+  const Colors = useColors();
   const unread = Number(route.params?.unreadNotifications ?? 0);
   const label = unread > 0 ? `Notifications, ${unread} unread` : 'Notifications';
   const open = () => {

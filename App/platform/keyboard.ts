@@ -5,4 +5,5 @@ const none: KeyPressProps = {};
 /** Phones have no key path of their own for these controls: a tap and the screen reader do it. */
 export const keyboard: KeyboardPaths = {
   spaceKeyPresses: () => none,
+  tabListKeys: () => none,
 };

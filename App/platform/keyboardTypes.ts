@@ -7,4 +7,9 @@ export interface KeyboardPaths {
    * box, a tab), as the browser does for buttons; `press` is what a tap does.
    */
   spaceKeyPresses(press: () => void): KeyPressProps;
+  /**
+   * Properties for a tab list: the left and right arrow keys move to the tab before or after
+   * the focused one (round the ends) and choose it, as a tap would.
+   */
+  tabListKeys(): KeyPressProps;
 }

@@ -1,14 +1,20 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button } from '../components/Button';
 import { SERVICE_URL } from '../config/addresses';
 import { backButton } from '../platform/backButton';
+import { isBrowser } from '../platform/device';
+import { moveFocus } from '../platform/focus';
 import { browser } from '../platform/browser';
 import type { ScreenProps } from '../navigation/ScreenProps';
 import { INITIAL_ROUTE } from '../state/navigation/routes';
 import { Colors } from '../theme/Colors';
+import { themedStyles } from '../theme/contrast';
 import { Fonts } from '../theme/Fonts';
 import { ShieldLogo } from './login/ShieldLogo';
+
+// In the browser the heading takes the focus when asked, without being a stop of the Tab key.
+const focusableHeading = isBrowser() ? ({ tabIndex: -1 } as object) : {};
 
 /** The client area of the billing site, where the login details are found. */
 export const CLIENT_AREA_URL = `${SERVICE_URL.BILLING}clientarea.php`;
@@ -18,6 +24,10 @@ export const CLIENT_AREA_URL = `${SERVICE_URL.BILLING}clientarea.php`;
  * client area in the phone's browser. The back button leads to the sign-in screen.
  */
 export function ForgotPasswordScreen({ navigation }: ScreenProps) {
+  const tints = useTints();
+  // The screen opens with the focus on its heading, which a screen reader reads out first.
+  const heading = useRef<Text>(null);
+  useEffect(() => moveFocus(heading.current), []);
   useEffect(() => {
     // Like the app's other back handlers it stays; later ones take precedence.
     backButton.addBackHandler(() => {
@@ -32,10 +42,10 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps) {
       testID="screen-ForgotPasswordScreen"
     >
       <ShieldLogo />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text ref={heading} style={styles.title} accessibilityRole="header" {...focusableHeading}>
         Forgot password?
       </Text>
-      <Text style={styles.text}>
+      <Text style={[styles.text, tints.text]}>
         To find your login details, please go to Packages, in your Client Area, and click on your
         package name.
       </Text>
@@ -57,9 +67,10 @@ const styles = StyleSheet.create({
   text: {
     ...Fonts.type.regular,
     fontSize: 14,
-    color: Colors.osloGray,
     textAlign: 'center',
     marginVertical: 24,
     lineHeight: 20,
   },
 });
+
+const useTints = themedStyles((Colors) => StyleSheet.create({ text: { color: Colors.osloGray } }));

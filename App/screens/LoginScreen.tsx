@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Button } from '../components/Button';
+import { focusAfterOverlays } from '../components/overlayFocus';
 import { LiveRegion } from '../components/LiveRegion';
 import { Spinner } from '../components/Spinner';
 import { backButton } from '../platform/backButton';
@@ -8,6 +9,7 @@ import { exitApp } from '../platform/exitApp';
 import { runAfterInteractions } from '../platform/interactions';
 import { isIOS } from '../theme/platformIs';
 import { Colors } from '../theme/Colors';
+import { themedStyles, useColors } from '../theme/contrast';
 import { Fonts } from '../theme/Fonts';
 import { AccountApi } from '../services/AccountApi';
 import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks';
@@ -21,6 +23,7 @@ import { useScreenPreload } from '../navigation/ScreenRegistry';
 import { MAIN_NAVIGATION } from '../state/navigation/routes';
 import { FloatingLabelInput } from './login/FloatingLabelInput';
 import { RememberPassword } from './login/RememberPassword';
+import { SignInForm } from './login/SignInForm';
 import { ShieldLogo } from './login/ShieldLogo';
 import {
   SIGN_IN_PROGRESS,
@@ -73,6 +76,9 @@ export function LoginScreen({ navigation }: ScreenProps) {
   // The input checks read it without running again when it changes.
   const persistentNow = useRef(true);
   const passwordField = useRef<TextInput>(null);
+  const usernameField = useRef<TextInput>(null);
+  const colors = useColors();
+  const tints = useTints();
 
   const startSignIn = useCallback(
     (inputs: SignInInputs) =>
@@ -151,8 +157,18 @@ export function LoginScreen({ navigation }: ScreenProps) {
     signInAtStartIfAsked,
   ]);
 
+  // The form shown again after a sign-out (a sign-in of this run left its navigation handle):
+  // the focus goes to the user name, not to the page as a whole.
+  const formShown = interactionsComplete && !persistent && !loading;
+  const focusedOnce = useRef(false);
+  useEffect(() => {
+    if (!formShown || focusedOnce.current || !store.getState().logout.logNavigation) return;
+    focusedOnce.current = true;
+    focusAfterOverlays(() => usernameField.current);
+  }, [formShown, store]);
+
   const signInNow = () => void startSignIn(inputsOf(store.getState()));
-  const fieldColor = valid ? Colors.botticelli : Colors.fire;
+  const fieldColor = valid ? colors.botticelli : colors.fire;
   let content: ReactNode;
   if (!interactionsComplete) content = <Spinner />;
   else if (persistent) content = <View style={styles.screen} testID="login-blank" />;
@@ -166,9 +182,10 @@ export function LoginScreen({ navigation }: ScreenProps) {
           {loading ? (
             <Spinner label={SIGNING_IN} />
           ) : (
-            <>
+            <SignInForm>
               <ShieldLogo />
               <FloatingLabelInput
+                ref={usernameField}
                 label="Username"
                 value={username}
                 autoCapitalize="none"
@@ -180,7 +197,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
                 submitBehavior="submit"
                 onSubmitEditing={() => passwordField.current?.focus()}
                 baseColor={fieldColor}
-                tintColor={valid ? Colors.sushiLight : Colors.fire}
+                tintColor={valid ? colors.sushiLight : colors.fire}
                 onChangeText={(text) => {
                   setValid(true);
                   dispatch(LogInActions.setUsername(text));
@@ -199,7 +216,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
                 returnKeyType="go"
                 onSubmitEditing={signInNow}
                 baseColor={fieldColor}
-                tintColor={valid ? Colors.sushiLight : Colors.fire}
+                tintColor={valid ? colors.sushiLight : colors.fire}
                 onChangeText={(text) => {
                   setValid(true);
                   dispatch(LogInActions.setPassword(text));
@@ -214,10 +231,10 @@ export function LoginScreen({ navigation }: ScreenProps) {
                 text="Forgot password?"
                 link
                 buttonStyles={[styles.forgot]}
-                textStyles={[styles.forgotText]}
+                textStyles={[tints.forgotText]}
                 onPress={() => navigation.navigate('ForgotPasswordScreen')}
               />
-            </>
+            </SignInForm>
           )}
           {/* The message area stays while the spinner replaces the form, so that a screen
               reader reads out each change: where the attempt stands (under the spinner), then
@@ -226,7 +243,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
             <LiveRegion
               message={loading ? progress : (error ?? '')}
               shown
-              textStyle={loading ? styles.progress : styles.error}
+              textStyle={loading ? [styles.progress, tints.progress] : [styles.error, tints.error]}
               testID="sign-in-news"
             />
           </View>
@@ -241,7 +258,6 @@ export function LoginScreen({ navigation }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  forgotText: { color: Colors.dodgerBlue },
   screen: { flex: 1, backgroundColor: Colors.snow },
   form: { paddingHorizontal: 30, paddingVertical: 24 },
   fill: { flexGrow: 1 },
@@ -250,15 +266,21 @@ const styles = StyleSheet.create({
   progress: {
     ...Fonts.type.regular,
     fontSize: 14,
-    color: Colors.osloGray,
     textAlign: 'center',
   },
   forgot: { alignSelf: 'center', marginTop: 8 },
   error: {
     ...Fonts.type.regular,
     fontSize: 12,
-    color: Colors.fire,
     textAlign: 'center',
     marginTop: 8,
   },
 });
+
+const useTints = themedStyles((Colors) =>
+  StyleSheet.create({
+    forgotText: { color: Colors.dodgerBlue },
+    error: { color: Colors.fire },
+    progress: { color: Colors.osloGray },
+  }),
+);

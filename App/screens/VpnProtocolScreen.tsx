@@ -5,6 +5,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { VpnProtocolActions } from '../state/vpnProtocol';
 import type { ScreenProps } from '../navigation/ScreenProps';
 import { Colors } from '../theme/Colors';
+import { themedStyles } from '../theme/contrast';
 import { Fonts } from '../theme/Fonts';
 import { Images } from '../theme/Images';
 import { Metrics } from '../theme/Metrics';
@@ -34,6 +35,7 @@ const CIRCLE = 20;
 export function VpnProtocolScreen({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
   const protocol = useAppSelector((s) => s.connection.protocol);
+  const tints = useTints();
 
   useEffect(() => {
     navigation.setParams({
@@ -58,7 +60,7 @@ export function VpnProtocolScreen({ navigation }: ScreenProps) {
           aria-checked={row.value}
           aria-disabled
         >
-          <Text style={styles.name}>{row.key}</Text>
+          <Text style={[styles.name, tints.name]}>{row.key}</Text>
           <View style={styles.circle} testID={`protocol-circle-${row.key}`}>
             {row.value ? (
               <Image source={Images.check} style={styles.check} testID="protocol-check" />
@@ -81,7 +83,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: Metrics.horizontalLineHeight,
     borderBottomColor: Colors.geyser,
   },
-  name: { ...Fonts.type.regular, fontSize: Fonts.size.normal, color: Colors.lightGray },
+  name: { ...Fonts.type.regular, fontSize: Fonts.size.normal },
   circle: {
     width: CIRCLE,
     height: CIRCLE,
@@ -95,3 +97,5 @@ const styles = StyleSheet.create({
   },
   check: { width: 12, height: 10, resizeMode: 'contain' },
 });
+
+const useTints = themedStyles((Colors) => StyleSheet.create({ name: { color: Colors.lightGray } }));

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { Header } from '../components/Header';
 import { CircleBadge } from '../components/CircleBadge';
-import { Colors } from '../theme/Colors';
+import { useColors } from '../theme/contrast';
 import { deferredComponent, deferredModule } from '../navigation/deferred';
 import type { ScreenRegistry } from '../navigation/ScreenRegistry';
 import type { ScreenProps } from '../navigation/ScreenProps';
@@ -30,6 +30,7 @@ function titled(title: string, navigateTo?: string): ComponentType<ScreenProps> 
 }
 
 function NotificationsHeader({ navigation, route }: ScreenProps) {
+  const Colors = useColors();
   const top = Number(route.params?.topNotifications ?? 0);
   return (
     <Header
@@ -43,7 +44,9 @@ function NotificationsHeader({ navigation, route }: ScreenProps) {
             circleTextColor={Colors.sushiLight}
             circleSize={15}
             circleTextSize={10}
-            circleLeft={64}
+            // The bar's right end is a fifth of its width: from there the count stands where it
+            // always stood, well inside the screen.
+            circleLeft={42}
             circleTop={-9}
           />
         ) : null

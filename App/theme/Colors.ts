@@ -55,3 +55,29 @@ export const Colors = {
 } as const;
 
 export type ColorName = keyof typeof Colors;
+
+/** A value for every named colour: the usual look or the one with more contrast. */
+export type Palette = { readonly [Name in ColorName]: string };
+
+/**
+ * The look for a phone that asks for more contrast: the same hues, darker where a colour
+ * carries text (4.5:1 against white and the light greys) or marks a control (3:1). The other
+ * colours, the backgrounds among them, stay as they are.
+ */
+export const HighContrastColors: Palette = {
+  ...Colors,
+  osloGray: '#686E70',
+  osloGrayDark: '#686E74',
+  sushi: '#4F782C',
+  sushiLight: '#527925',
+  lightGray: '#686E74',
+  grayNickel: '#6D6D6A',
+  lightSushi: '#527925',
+  osloGrayLight: '#838A92',
+  botticelli: '#5F6F82',
+  sushiDark: '#527925',
+  dodgerBlue: '#0071B8',
+  fire: '#D91A1B',
+  flamingo: '#DA1612',
+  switchInactive: '#858B91',
+};

@@ -8,6 +8,7 @@ import {
   button,
   context,
   field,
+  focused,
   openApp,
   resetSandbox,
   setFault,
@@ -19,15 +20,6 @@ import { expectAccessible } from '../axe';
 import { launchChromium } from '../chromium';
 
 const ARTIFACTS = join(__dirname, '..', 'artifacts');
-
-/** What has the keyboard focus: its role (or tag) and its name. */
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
-    if (!element || element === document.body) return 'nothing';
-    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
-    return `${role} "${element.getAttribute('aria-label') ?? element.textContent ?? ''}"`;
-  });
 
 /** The live region (by its test id) that outlasts the views it speaks for. */
 const liveRegion = (page: Page, testId: string) =>
@@ -256,6 +248,11 @@ describe(
       await overlay.getByRole('button', { name: 'Sign Out' }).click();
       await field(page, 'Username').waitFor();
       assert.deepEqual(app.errors, []);
+      // Nothing said about the sign-in fields or the animations on the way (overlays included).
+      const noisy = app.messages.filter((text) =>
+        /not contained in a form|useNativeDriver/.test(text),
+      );
+      assert.deepEqual(noisy, []);
     });
   },
 );
@@ -265,7 +262,11 @@ describe('the app as it behaves on iOS', { timeout: 180_000 }, () => {
   let browser: Browser;
   before(async () => {
     const dir = resolve(PROJECT_DIR, '.tmp/web-e2e-ios');
-    await buildWeb(dir, { ...context.appEnv, EXPO_PUBLIC_PLATFORM: 'ios' });
+    await buildWeb(dir, {
+      ...context.appEnv,
+      EXPO_PUBLIC_PLATFORM: 'ios',
+      EXPO_PUBLIC_TEST_HOOKS: '1',
+    });
     server = await serveStatic(dir);
     browser = await launchChromium();
   });
@@ -287,5 +288,43 @@ describe('the app as it behaves on iOS', { timeout: 180_000 }, () => {
     const off = centreLine(arrow) - centreLine(title);
     assert.ok(Math.abs(off) < 1, `the arrow sits ${off} px below the title's line`);
     await page.screenshot({ path: join(ARTIFACTS, 'ios-forgot-password.png') });
+    await page.close();
+  });
+
+  it('tab items fill their tabs, the title takes three fifths of its bar, the IP dots pass axe', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(server.url);
+    await signIn(page, 'demo', 'demo1234');
+    await button(page, 'Connect').waitFor();
+    const items = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="tablist"] [role="tab"]')].map((tab) => [
+        tab.getBoundingClientRect().width,
+        tab.firstElementChild!.getBoundingClientRect().width,
+      ]),
+    );
+    assert.equal(items.length, 4);
+    for (const [tab, item] of items) assert.ok(Math.abs(tab - item) < 0.5, `${item} in ${tab}`);
+
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+    const areas = await page.evaluate(() => {
+      const heading = [...document.querySelectorAll('[data-testid="header-bar"] h1')].find(
+        (e) => e.textContent === 'Settings' && e.getBoundingClientRect().width > 0,
+      )!;
+      const bar = heading.closest('[data-testid="header-bar"]')!;
+      return [...bar.children].map((area) => area.getBoundingClientRect().width);
+    });
+    assert.equal(areas.length, 3);
+    assert.ok(Math.abs(areas[0] - areas[2]) < 0.5, `ends ${areas[0]} and ${areas[2]}`);
+    assert.ok(Math.abs(areas[1] - 3 * areas[0]) < 0.5, `title ${areas[1]}, ends ${areas[0]}`);
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    // The address being obtained again: the moving dots show beside the text.
+    await page.evaluate(() =>
+      (globalThis as any).__corvaneStore.dispatch({ type: 'SET_IP', ip: 'Obtaining IP Address' }),
+    );
+    await page.getByTestId('loading-dots').waitFor();
+    await expectAccessible(page, 'the iOS home screen obtaining its IP address');
+    await page.close();
   });
 });

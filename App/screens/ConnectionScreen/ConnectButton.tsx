@@ -3,6 +3,7 @@ import { RingArc } from '../../components/RingArc';
 import { useTurning } from '../../components/useTurning';
 import { useAppSelector } from '../../state/hooks';
 import { Colors } from '../../theme/Colors';
+import { useColors } from '../../theme/contrast';
 import { Fonts } from '../../theme/Fonts';
 import { Images } from '../../theme/Images';
 import { isSmallIPhone } from '../../theme/windowTests';
@@ -37,6 +38,7 @@ function Ring({ size, color, spinning }: { size: number; color: string; spinning
 export function ConnectButton({ connectFunc, disconnectFunc }: ConnectButtonProps) {
   const status = useAppSelector((s) => s.connection.connectionStatus);
   const look = connectButtonLook(status);
+  const tint = useColors();
   const small = isSmallIPhone();
   const outer = small ? 165 : 220;
   const inner = small ? 130 : 170;
@@ -54,17 +56,17 @@ export function ConnectButton({ connectFunc, disconnectFunc }: ConnectButtonProp
             width: inner,
             height: inner,
             borderRadius: inner / 2,
-            boxShadow: `0px 4px 14px ${Colors[look.shadowColor]}${look.shadowColor === 'sushi' ? '99' : '33'}`,
+            boxShadow: `0px 4px 14px ${tint[look.shadowColor]}${look.shadowColor === 'sushi' ? '99' : '33'}`,
           },
         ]}
       >
-        <Ring size={ring} color={Colors[look.ringColor]} spinning={look.ring === 'spinning'} />
+        <Ring size={ring} color={tint[look.ringColor]} spinning={look.ring === 'spinning'} />
         <Image
           source={Images.enable}
           style={small ? styles.smallImage : styles.image}
           resizeMode="contain"
         />
-        <Text style={[styles.label, { color: Colors[look.labelColor] }]}>{look.label}</Text>
+        <Text style={[styles.label, { color: tint[look.labelColor] }]}>{look.label}</Text>
       </Pressable>
     </View>
   );

@@ -248,9 +248,11 @@ describeNative('ConnectionScreen', () => {
     }
     expect(screen.getByText('Current IP:')).toBeTruthy();
     expect(screen.getByText(IP_PLACEHOLDER)).toBeTruthy();
-    expect(screen.getByTestId('loading-dots')).toBeTruthy();
+    // The dots only draw what the text says: screen readers read the text alone.
+    expect(screen.queryByTestId('loading-dots')).toBeNull();
+    expect(screen.getByTestId('loading-dots', { includeHiddenElements: true })).toBeTruthy();
     await advance(2000);
     expect(screen.getByText('203.0.113.5')).toBeTruthy();
-    expect(screen.queryByTestId('loading-dots')).toBeNull();
+    expect(screen.queryByTestId('loading-dots', { includeHiddenElements: true })).toBeNull();
   });
 });

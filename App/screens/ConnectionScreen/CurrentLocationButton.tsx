@@ -1,10 +1,13 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Flag } from '../../components/Flag';
+import { focusAfterOverlays } from '../../components/overlayFocus';
 import { displayCountryCode } from '../../services/accountRecord';
 import type { ServerEntry } from '../../services/AccountData';
 import { LocationActions } from '../../state/location';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { Colors } from '../../theme/Colors';
+import { themedStyles } from '../../theme/contrast';
 import { Fonts } from '../../theme/Fonts';
 import { isSmallIPhone } from '../../theme/windowTests';
 
@@ -15,22 +18,40 @@ export function locationLabel(server: ServerEntry | null): string {
 
 /**
  * The selected server: its flag and country, and under them its name. A tap on either line
- * opens the location chooser unless `disabled`; the lines give no visual feedback.
+ * opens the location chooser unless `disabled`; the lines give no visual feedback. The first
+ * line is the control, named by both, and the focus comes back to it once a server is chosen.
  */
 export function CurrentLocationButton({ disabled = false }: { disabled?: boolean }) {
   const dispatch = useAppDispatch();
   const server = useAppSelector((s) => s.connection.server);
+  const chooserOpen = useAppSelector((s) => s.location.showLocation);
+  const tints = useTints();
   const small = isSmallIPhone();
+  const button = useRef<View>(null);
   const open = () => {
     if (!disabled) dispatch(LocationActions.setShowLocation(true));
   };
+
+  // The server shown when the chooser opened: another one when it closes was chosen there.
+  const serverAtOpening = useRef<ServerEntry | null | undefined>(undefined);
+  useEffect(() => {
+    if (chooserOpen) {
+      serverAtOpening.current = server;
+    } else if (serverAtOpening.current !== undefined) {
+      const chosen = serverAtOpening.current !== server;
+      serverAtOpening.current = undefined;
+      if (chosen) focusAfterOverlays(() => button.current);
+    }
+  }, [chooserOpen, server]);
+
   return (
     <View style={styles.box} testID="current-location">
       <Pressable
+        ref={button}
         onPress={open}
         // The browser's Pressable says "disabled" only when it is disabled as a touch area.
         disabled={disabled}
-        style={styles.row}
+        style={[styles.row, styles.reach]}
         accessibilityRole="button"
         accessibilityLabel={locationLabel(server)}
         accessibilityState={{ disabled }}
@@ -46,8 +67,18 @@ export function CurrentLocationButton({ disabled = false }: { disabled?: boolean
         </Text>
       </Pressable>
       {/* The line above names both lines: this one is no second stop for keys or readers. */}
-      <Pressable onPress={open} aria-hidden focusable={false} testID="current-server-line">
-        <Text style={[styles.name, small && styles.nameSmall]}>{server?.name ?? ''}</Text>
+      <Pressable
+        onPress={open}
+        style={styles.reach}
+        aria-hidden
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        tabIndex={-1}
+        testID="current-server-line"
+      >
+        <Text style={[styles.name, tints.name, small && styles.nameSmall]}>
+          {server?.name ?? ''}
+        </Text>
       </Pressable>
     </View>
   );
@@ -56,8 +87,19 @@ export function CurrentLocationButton({ disabled = false }: { disabled?: boolean
 const styles = StyleSheet.create({
   box: { alignItems: 'center', marginVertical: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  // Each line is at least 44 high to the touch: padding that takes no room from the layout
+  // (the two areas overlap, and both open the chooser).
+  reach: {
+    minWidth: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 9,
+    marginVertical: -9,
+  },
   country: { ...Fonts.type.bold, fontSize: 20, color: Colors.heavyMetal, marginLeft: 10 },
   countrySmall: { fontSize: 17 },
-  name: { ...Fonts.type.regular, fontSize: 16, color: Colors.osloGray, marginTop: 6 },
+  name: { ...Fonts.type.regular, fontSize: 16, marginTop: 6 },
   nameSmall: { fontSize: 13 },
 });
+
+const useTints = themedStyles((Colors) => StyleSheet.create({ name: { color: Colors.osloGray } }));

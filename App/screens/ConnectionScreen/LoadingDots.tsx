@@ -20,7 +20,14 @@ export function LoadingDots({ size = 4, color }: { size?: number; color: string 
     return () => loop.stop();
   }, [phase]);
   return (
-    <View style={styles.row} accessibilityLabel="Loading" testID="loading-dots">
+    // Only a picture of the text beside it ("Obtaining IP Address"), kept from screen readers.
+    <View
+      style={styles.row}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID="loading-dots"
+    >
       {Array.from({ length: DOTS }, (_, i) => (
         <Animated.View
           key={i}

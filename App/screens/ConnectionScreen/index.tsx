@@ -15,6 +15,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { LocationActions } from '../../state/location';
 import type { ScreenProps } from '../../navigation/ScreenProps';
 import { Colors } from '../../theme/Colors';
+import { themedStyles } from '../../theme/contrast';
 import { Fonts } from '../../theme/Fonts';
 import { ConnectButton } from './ConnectButton';
 import { CurrentLocationButton } from './CurrentLocationButton';
@@ -27,12 +28,13 @@ export const LOCATION_LOCKED = 'Disconnect to change the location';
 
 function IpArea() {
   const ip = useAppSelector((s) => s.connection.ip);
+  const tints = useTints();
   return (
     <View style={styles.ip} testID="ip-area">
-      <Text style={styles.ipTitle}>Current IP:</Text>
+      <Text style={[styles.ipTitle, tints.ipTitle]}>Current IP:</Text>
       <View style={styles.ipRow}>
         <Text style={styles.ipValue}>{ip}</Text>
-        {ip === IP_PLACEHOLDER ? <LoadingDots size={4} color={Colors.osloGray} /> : null}
+        {ip === IP_PLACEHOLDER ? <LoadingDots size={4} color={tints.ipTitle.color} /> : null}
       </View>
     </View>
   );
@@ -46,6 +48,7 @@ function IpArea() {
 export function ConnectionScreen({ navigation }: ScreenProps) {
   const store = useAppStore();
   const dispatch = useAppDispatch();
+  const tints = useTints();
   const [allow, setAllow] = useState(true);
   const [interactionsComplete, setInteractionsComplete] = useState(false);
   const [home] = useState(
@@ -129,7 +132,7 @@ export function ConnectionScreen({ navigation }: ScreenProps) {
           full
           arrow
           disabled={!allow}
-          buttonStyles={allow ? [styles.choice] : []}
+          buttonStyles={allow ? [styles.choice, tints.choice] : []}
           onPress={() => dispatch(LocationActions.setShowLocation(true))}
         />
         <Button
@@ -137,7 +140,7 @@ export function ConnectionScreen({ navigation }: ScreenProps) {
           full
           opacity
           disabled={!allow}
-          buttonStyles={allow ? [styles.choice, styles.smart] : [styles.smart]}
+          buttonStyles={allow ? [styles.choice, tints.choice, styles.smart] : [styles.smart]}
           onPress={() => void home.smartLocation()}
         />
       </LockedArea>
@@ -149,10 +152,17 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.snow },
   content: { paddingHorizontal: 20, paddingBottom: 20 },
   ip: { alignItems: 'center', minHeight: 56, justifyContent: 'center', marginVertical: 8 },
-  ipTitle: { ...Fonts.type.regular, fontSize: 13, color: Colors.osloGray },
+  ipTitle: { ...Fonts.type.regular, fontSize: 13 },
   ipRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   ipValue: { ...Fonts.type.bold, fontSize: 15, color: Colors.heavyMetal, marginRight: 6 },
   buttons: { marginTop: 8 },
-  choice: { backgroundColor: Colors.snow, borderWidth: 1, borderColor: Colors.botticelli },
+  choice: { backgroundColor: Colors.snow, borderWidth: 1 },
   smart: { marginTop: 12 },
 });
+
+const useTints = themedStyles((Colors) =>
+  StyleSheet.create({
+    ipTitle: { color: Colors.osloGray },
+    choice: { borderColor: Colors.botticelli },
+  }),
+);

@@ -18,6 +18,7 @@ import { ConnectionActions } from '../../state/connection';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { LocationActions, type CountryGroup } from '../../state/location';
 import { Colors } from '../../theme/Colors';
+import { themedStyles } from '../../theme/contrast';
 import { Fonts } from '../../theme/Fonts';
 import { isIphoneX } from '../../theme/windowTests';
 import {
@@ -110,6 +111,7 @@ function EmptyList({
   searching: string;
   anyFavorite: boolean;
 }) {
+  const tints = useTints();
   if (favorites && !anyFavorite) {
     return (
       <EmptyNote
@@ -118,7 +120,7 @@ function EmptyList({
       />
     );
   }
-  if (searching === '') return <Text style={styles.none}>No servers available</Text>;
+  if (searching === '') return <Text style={[styles.none, tints.none]}>No servers available</Text>;
   return (
     <EmptyNote
       title={`${favorites ? 'No favourite matches' : 'Nothing matches'} “${searching}”`}
@@ -128,12 +130,13 @@ function EmptyList({
 }
 
 function EmptyNote({ title, hint }: { title: string; hint: string }) {
+  const tints = useTints();
   return (
     <View style={styles.empty} testID="location-empty">
       <Text style={styles.emptyTitle} numberOfLines={2}>
         {title}
       </Text>
-      <Text style={styles.emptyHint}>{hint}</Text>
+      <Text style={[styles.emptyHint, tints.none]}>{hint}</Text>
     </View>
   );
 }
@@ -160,6 +163,7 @@ export function LocationList({ favorites = false }: LocationListProps) {
   const [hasServers] = useState(() => ikev2Servers(store.getState().userData.data).length > 0);
   const [interactionsComplete, setInteractionsComplete] = useState(false);
   const [selectRows] = useState(makeRowsSelector);
+  const tints = useTints();
 
   const favoriteList = useAppSelector((s) => s.connection.favoriteList);
   const searching = useAppSelector((s) => s.location.searching);
@@ -270,12 +274,12 @@ export function LocationList({ favorites = false }: LocationListProps) {
           arrowUp
           opacity
           onPress={() => void sortBySpeed()}
-          buttonStyles={[styles.sortButton]}
-          textStyles={[styles.sortText]}
+          buttonStyles={[styles.sortButton, tints.sortButton]}
+          textStyles={[tints.sortText]}
         />
       </View>
     ),
-    [sortBySpeed],
+    [sortBySpeed, tints],
   );
 
   if (!interactionsComplete) {
@@ -296,7 +300,7 @@ export function LocationList({ favorites = false }: LocationListProps) {
     >
       {favorites ? null : sortArea}
       {!hasServers ? (
-        <Text style={styles.none}>No servers available</Text>
+        <Text style={[styles.none, tints.none]}>No servers available</Text>
       ) : rows.length === 0 ? (
         <EmptyList
           favorites={favorites}
@@ -328,9 +332,7 @@ const styles = StyleSheet.create({
   sortButton: {
     backgroundColor: Colors.athensGrayDark,
     borderWidth: 1,
-    borderColor: Colors.botticelli,
   },
-  sortText: { color: Colors.osloGrayDark },
   list: { flex: 1 },
   end: { paddingBottom: 10 },
   endNotch: { paddingBottom: 30 },
@@ -339,15 +341,21 @@ const styles = StyleSheet.create({
   emptyHint: {
     ...Fonts.type.regular,
     fontSize: 14,
-    color: Colors.osloGray,
     textAlign: 'center',
     marginTop: 8,
   },
   none: {
     ...Fonts.type.regular,
     fontSize: 14,
-    color: Colors.osloGray,
     textAlign: 'center',
     marginTop: 30,
   },
 });
+
+const useTints = themedStyles((Colors) =>
+  StyleSheet.create({
+    sortButton: { borderColor: Colors.botticelli },
+    sortText: { color: Colors.osloGrayDark },
+    none: { color: Colors.osloGray },
+  }),
+);

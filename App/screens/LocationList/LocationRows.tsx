@@ -5,6 +5,7 @@ import { ListPressable } from '../../components/ListPressable';
 import { Picture } from '../../components/Picture';
 import type { ServerEntry } from '../../services/AccountData';
 import { Colors } from '../../theme/Colors';
+import { themedStyles } from '../../theme/contrast';
 import { Fonts } from '../../theme/Fonts';
 import { Images } from '../../theme/Images';
 import {
@@ -105,10 +106,11 @@ const connectLabel = (entry: ServerEntry, time: number | undefined) =>
 
 /** After a sort by speed: the server's time at the end of its row, before the star. */
 function Latency({ time }: { time: number | undefined }) {
+  const tints = useTints();
   if (time === undefined) return null;
   return (
     // The blank keeps the row's visible text ("Paris 45 ms") a part of its spoken name.
-    <Text style={styles.time} numberOfLines={1} testID="server-time">
+    <Text style={[styles.time, tints.serverName]} numberOfLines={1} testID="server-time">
       {` ${latencyText(time)}`}
     </Text>
   );
@@ -122,6 +124,7 @@ export const ServerRow = memo(function ServerRow({
   onSelect,
   onStar,
 }: ServerRowProps) {
+  const tints = useTints();
   return (
     <>
       <ListPressable
@@ -129,7 +132,7 @@ export const ServerRow = memo(function ServerRow({
         style={styles.main}
         accessibilityLabel={connectLabel(entry, time)}
       >
-        <Text style={styles.serverName} numberOfLines={1}>
+        <Text style={[styles.serverName, tints.serverName]} numberOfLines={1}>
           {entry.name}
         </Text>
         <Latency time={time} />
@@ -146,6 +149,7 @@ export const FavoriteRow = memo(function FavoriteRow({
   onSelect,
   onStar,
 }: ServerRowProps) {
+  const tints = useTints();
   return (
     <>
       <ListPressable
@@ -154,7 +158,7 @@ export const FavoriteRow = memo(function FavoriteRow({
         accessibilityLabel={connectLabel(entry, time)}
       >
         <Flag code={entry.countryCode} width={29} height={20} style={styles.flagFirst} />
-        <Text style={styles.serverName} numberOfLines={1}>
+        <Text style={[styles.serverName, tints.serverName]} numberOfLines={1}>
           {entry.name}
         </Text>
         <Latency time={time} />
@@ -219,17 +223,18 @@ const styles = StyleSheet.create({
   flag: { marginLeft: 14, marginRight: 12 },
   flagFirst: { marginRight: 12 },
   countryName: { ...Fonts.type.regular, fontSize: 16, color: Colors.heavyMetal, flexShrink: 1 },
-  serverName: { ...Fonts.type.regular, fontSize: 14, color: Colors.osloGray, flexShrink: 1 },
+  serverName: { ...Fonts.type.regular, fontSize: 14, flexShrink: 1 },
   // Pushed to the end of the row's pressable part, so the name keeps its place.
-  time: {
-    ...Fonts.type.regular,
-    fontSize: 13,
-    color: Colors.osloGray,
-    marginLeft: 'auto',
-    paddingLeft: 6,
+  time: { ...Fonts.type.regular, fontSize: 13, marginLeft: 'auto', paddingLeft: 6 },
+  // 20 on each side of the picture; in the browser the picture is the area's background. Half
+  // a point over the lines above and below: a server row's star is 44 high, the line included.
+  star: {
+    width: 60,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: -0.5,
   },
-  // 20 on each side of the picture; in the browser the picture is the area's background.
-  star: { width: 60, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   starImage: { width: 20, height: 20 },
 });
 
@@ -239,3 +244,7 @@ const kindStyles = StyleSheet.create({
   server: { height: SERVER_ROW_HEIGHT, paddingLeft: 78 },
   favorite: { height: FAVORITE_ROW_HEIGHT },
 });
+
+const useTints = themedStyles((Colors) =>
+  StyleSheet.create({ serverName: { color: Colors.osloGray } }),
+);

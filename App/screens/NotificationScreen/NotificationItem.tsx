@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { browser } from '../../platform/browser';
 import { Colors } from '../../theme/Colors';
+import { themedStyles } from '../../theme/contrast';
 import { Fonts } from '../../theme/Fonts';
 import { Images } from '../../theme/Images';
 import { Metrics } from '../../theme/Metrics';
@@ -28,6 +29,7 @@ export const NotificationItem = memo(function NotificationItem({
   unread,
 }: NotificationItemProps) {
   const date = pubDateText(pubDate);
+  const tints = useTints();
   return (
     <TouchableOpacity
       style={styles.row}
@@ -52,8 +54,8 @@ export const NotificationItem = memo(function NotificationItem({
             {title}
           </Text>
         </View>
-        <Text style={styles.date}>{date}</Text>
-        <Text style={styles.description} numberOfLines={3}>
+        <Text style={[styles.date, tints.date]}>{date}</Text>
+        <Text style={[styles.description, tints.description]} numberOfLines={3}>
           {description}
         </Text>
       </View>
@@ -75,13 +77,19 @@ const styles = StyleSheet.create({
   alert: { width: 14, height: 14, marginRight: 6 },
   title: { ...Fonts.type.regular, flex: 1, fontSize: 15, color: Colors.heavyMetal },
   unreadTitle: Fonts.type.bold,
-  date: { ...Fonts.type.bold, fontSize: 11, color: Colors.sushi, marginTop: 5 },
+  date: { ...Fonts.type.bold, fontSize: 11, marginTop: 5 },
   description: {
     ...Fonts.type.regular,
     fontSize: 13,
     lineHeight: 18,
-    color: Colors.osloGray,
     marginTop: 6,
   },
   arrow: { width: 9, height: 15 },
 });
+
+const useTints = themedStyles((Colors) =>
+  StyleSheet.create({
+    date: { color: Colors.sushi },
+    description: { color: Colors.osloGray },
+  }),
+);

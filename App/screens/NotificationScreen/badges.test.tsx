@@ -49,7 +49,7 @@ describeNative('the notifications badges', () => {
         circleTextColor: Colors.sushiLight,
         circleSize: 15,
         circleTextSize: 10,
-        circleLeft: 64,
+        circleLeft: 42,
         circleTop: -9,
       }),
     ]);

@@ -6,6 +6,7 @@ import { useAppSelector, useAppStore } from '../../state/hooks';
 import type { NotificationEntry } from '../../state/notifications';
 import type { ScreenProps } from '../../navigation/ScreenProps';
 import { Colors } from '../../theme/Colors';
+import { themedStyles } from '../../theme/contrast';
 import { Fonts } from '../../theme/Fonts';
 import { Metrics } from '../../theme/Metrics';
 import { decodeText } from './decodeText';
@@ -37,6 +38,7 @@ export function NotificationScreen({ navigation }: ScreenProps) {
   const store = useAppStore();
   const notices = useAppSelector((s) => s.notifications.notifications);
   const [interactionsComplete, setInteractionsComplete] = useState(false);
+  const tints = useTints();
 
   useEffect(() => startNoticeFetching(store, navigation), [store, navigation]);
 
@@ -55,7 +57,7 @@ export function NotificationScreen({ navigation }: ScreenProps) {
   return (
     <View style={styles.screen} testID="screen-NotificationScreen">
       <View style={styles.bar}>
-        <Text style={styles.barText} accessibilityRole="header">
+        <Text style={[styles.barText, tints.barText]} accessibilityRole="header">
           Updates
         </Text>
       </View>
@@ -80,6 +82,10 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.geyser,
     backgroundColor: Colors.snow,
   },
-  barText: { ...Fonts.type.regular, fontSize: 14, color: Colors.osloGray },
+  barText: { ...Fonts.type.regular, fontSize: 14 },
   rule: { height: Metrics.horizontalLineHeight, backgroundColor: Colors.geyser },
 });
+
+const useTints = themedStyles((Colors) =>
+  StyleSheet.create({ barText: { color: Colors.osloGray } }),
+);

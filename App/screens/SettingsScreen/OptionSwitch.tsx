@@ -1,6 +1,6 @@
 import { StyleSheet, Switch, View } from 'react-native';
 import { isBrowser } from '../../platform/device';
-import { Colors } from '../../theme/Colors';
+import { useColors } from '../../theme/contrast';
 
 export interface OptionSwitchProps {
   /** The option's text, which is also the switch's name for assistive technology. */
@@ -14,7 +14,7 @@ const WIDTH = 40;
 const HEIGHT = 20;
 
 // The browser's switch takes a colour of its own for the thumb when on; the phones' use one.
-const browserColors = isBrowser() ? { activeThumbColor: Colors.snow } : {};
+const browserColors = (thumb: string) => (isBrowser() ? { activeThumbColor: thumb } : {});
 
 /**
  * The switch's state spelt out for the phones' assistive technology; in the browser the switch
@@ -29,6 +29,7 @@ const phoneState = (checked: boolean, disabled: boolean) =>
  * Enter too.
  */
 export function OptionSwitch({ label, value, disabled, onToggle }: OptionSwitchProps) {
+  const Colors = useColors();
   const keys = isBrowser()
     ? {
         onKeyDown: (event: { key: string; preventDefault(): void }) => {
@@ -36,6 +37,8 @@ export function OptionSwitch({ label, value, disabled, onToggle }: OptionSwitchP
           event.preventDefault();
           if (!disabled) onToggle();
         },
+        // The switch toggles itself; its row, which toggles it too, does not hear of the click.
+        onClick: (event: { stopPropagation(): void }) => event.stopPropagation(),
       }
     : {};
   return (
@@ -51,7 +54,7 @@ export function OptionSwitch({ label, value, disabled, onToggle }: OptionSwitchP
         accessibilityLabel={label}
         style={styles.switch}
         {...phoneState(value, disabled)}
-        {...browserColors}
+        {...browserColors(Colors.snow)}
       />
     </View>
   );

@@ -102,6 +102,21 @@ describeNative('SettingsScreen', () => {
     expect(shown()).toEqual([true, true, false, true]);
   });
 
+  it("a tap on a row's label toggles its switch, unless the option is locked", async () => {
+    const store = await renderSettings((s) =>
+      s.dispatch(ConnectionActions.setConnectionStatus('connected')),
+    );
+    for (const [label] of LABELS) await fireEvent.press(screen.getByText(label));
+    // "Sign in at start" is never locked; the connection options are while connected.
+    expect(stored(store)).toEqual([true, false, false, false]);
+    expect(shown()).toEqual([true, false, false, false]);
+    await act(() => store.dispatch(ConnectionActions.setConnectionStatus('disconnected')));
+    await fireEvent.press(screen.getByText('Reconnect if conn. dropped'));
+    await fireEvent.press(screen.getByText('Sign in at start'));
+    expect(stored(store)).toEqual([false, false, false, true]);
+    expect(shown()).toEqual([false, false, false, true]);
+  });
+
   it('follows the store: new options and a new status redraw the rows and the locks', async () => {
     const store = await renderSettings((s) =>
       s.dispatch(ConnectionActions.setConnectionStatus('connected')),
@@ -130,7 +145,8 @@ describeNative('SettingsScreen', () => {
     // Over each locked row a touch catcher: three options and the protocol, not "Sign in at start".
     const catchers = screen.getAllByTestId('locked-area', { includeHiddenElements: true });
     expect(catchers).toHaveLength(4);
-    const rowOf = (label: string) => screen.getByText(label).parent!;
+    // The row with its lock: the label's row and, beside it, the catcher and the note.
+    const rowOf = (label: string) => screen.getByText(label).parent!.parent!;
     expect(within(rowOf('Sign in at start')).queryByTestId('locked-area')).toBeNull();
     await fireEvent.press(catchers[1]);
     expect(within(rowOf('Hide app on connect')).getByText(OPTION_LOCKED)).toBeTruthy();

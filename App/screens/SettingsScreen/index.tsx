@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { VpnProtocolActions } from '../../state/vpnProtocol';
 import type { ScreenProps } from '../../navigation/ScreenProps';
 import { Colors } from '../../theme/Colors';
+import { themedStyles } from '../../theme/contrast';
 import { Fonts } from '../../theme/Fonts';
 import { Images } from '../../theme/Images';
 import { Metrics } from '../../theme/Metrics';
@@ -39,6 +40,7 @@ export function SettingsScreen(_props: ScreenProps) {
   const protocol = useAppSelector((s) => s.connection.protocol);
   const status = useAppSelector((s) => s.connection.connectionStatus);
   const [interactionsComplete, setInteractionsComplete] = useState(false);
+  const tints = useTints();
   const [settingOptions, setSettingOptions] = useState(() => buildOptions(settings));
 
   // New store values rebuild the rows from the store, replacing what the screen holds.
@@ -92,15 +94,26 @@ export function SettingsScreen(_props: ScreenProps) {
           onLockedPress={() => notes.show(option.key, OPTION_LOCKED)}
           text={notes.textAt(option.key)}
           align="end"
-          style={styles.row}
         >
-          <Text style={styles.label}>{option.key}</Text>
-          <OptionSwitch
-            label={option.key}
-            value={option.checked}
+          {/* A tap anywhere on the row, its label included, toggles the switch; the switch
+              stays the one control for the keyboard and screen readers. */}
+          <Pressable
+            style={styles.row}
+            onPress={() => updateSettings(option)}
             disabled={isLocked(option.key, status)}
-            onToggle={() => updateSettings(option)}
-          />
+            accessible={false}
+            focusable={false}
+            tabIndex={-1}
+            testID="option-row"
+          >
+            <Text style={styles.label}>{option.key}</Text>
+            <OptionSwitch
+              label={option.key}
+              value={option.checked}
+              disabled={isLocked(option.key, status)}
+              onToggle={() => updateSettings(option)}
+            />
+          </Pressable>
         </LockedArea>
       ))}
       <LockedArea
@@ -120,7 +133,7 @@ export function SettingsScreen(_props: ScreenProps) {
         >
           <Text style={styles.label}>VPN protocol</Text>
           <View style={styles.value}>
-            <Text style={styles.protocol}>{protocol ?? ''}</Text>
+            <Text style={[styles.protocol, tints.protocol]}>{protocol ?? ''}</Text>
             <Image source={Images.grayArrow} />
           </View>
         </Pressable>
@@ -145,7 +158,10 @@ const styles = StyleSheet.create({
   protocol: {
     ...Fonts.type.regular,
     fontSize: 12,
-    color: Colors.lightGray,
     marginRight: Metrics.baseMargin,
   },
 });
+
+const useTints = themedStyles((Colors) =>
+  StyleSheet.create({ protocol: { color: Colors.lightGray } }),
+);

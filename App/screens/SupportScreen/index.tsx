@@ -17,6 +17,7 @@ import { accountPackage, textOf } from '../../services/accountRecord';
 import { useAppSelector } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/ScreenProps';
 import { Colors } from '../../theme/Colors';
+import { themedStyles } from '../../theme/contrast';
 import { Fonts } from '../../theme/Fonts';
 import { Images } from '../../theme/Images';
 import { Metrics } from '../../theme/Metrics';
@@ -50,11 +51,12 @@ export const renderItem: ListRenderItem<SupportOption> = ({ item }) => (
 /** Everything above the links: the version, the package, the ticket button and the texts. */
 function SupportHead() {
   const pkg = useAppSelector((s) => accountPackage(s.userData.data));
+  const tints = useTints();
   return (
     <View>
       <View style={[styles.block, styles.ruled]}>
         <Text style={styles.product}>{`Corvane Software ${BUILD_INFO.version}`}</Text>
-        <Text style={styles.small}>{`Build ${BUILD_INFO.buildNr}`}</Text>
+        <Text style={[styles.small, tints.small]}>{`Build ${BUILD_INFO.buildNr}`}</Text>
       </View>
       <View style={styles.block}>
         <Text style={styles.packageLine}>{`Package: ${textOf(pkg?.name) ?? ''}`}</Text>
@@ -64,8 +66,8 @@ function SupportHead() {
         <Button text="Submit Ticket" full onPress={() => browser.openUrl(submitTicketLink)} />
       </View>
       <View style={styles.block}>
-        <Text style={styles.small}>{RIGHTS_NOTICE}</Text>
-        <Text style={[styles.small, styles.paragraph]}>{DESCRIPTION}</Text>
+        <Text style={[styles.small, tints.small]}>{RIGHTS_NOTICE}</Text>
+        <Text style={[styles.small, tints.small, styles.paragraph]}>{DESCRIPTION}</Text>
       </View>
       <View style={[styles.linksTitle, styles.ruled]}>
         <Text style={styles.title} accessibilityRole="header">
@@ -114,7 +116,7 @@ const styles = StyleSheet.create({
   block: { paddingHorizontal: Metrics.doubleBaseMargin, paddingVertical: 15 },
   ruled: { borderBottomWidth: Metrics.horizontalLineHeight, borderBottomColor: Colors.geyser },
   product: { ...Fonts.type.bold, fontSize: 16, color: Colors.heavyMetal },
-  small: { ...Fonts.type.regular, fontSize: 12, lineHeight: 18, color: Colors.lightGray },
+  small: { ...Fonts.type.regular, fontSize: 12, lineHeight: 18 },
   packageLine: { ...Fonts.type.regular, fontSize: 14, lineHeight: 22, color: Colors.heavyMetal },
   buttonBlock: { paddingHorizontal: Metrics.doubleBaseMargin },
   paragraph: { marginTop: Metrics.baseMargin },
@@ -130,3 +132,7 @@ const styles = StyleSheet.create({
   rowLabel: { ...Fonts.type.regular, fontSize: 14, color: Colors.heavyMetal },
   arrow: { width: 9, height: 15 },
 });
+
+const useTints = themedStyles((Colors) =>
+  StyleSheet.create({ small: { color: Colors.lightGray } }),
+);

@@ -1,0 +1,12 @@
+import { AccessibilityInfo } from 'react-native';
+import type { MoveFocus } from './focusTypes';
+
+type View = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
+
+/**
+ * On a phone the screen reader's focus moves (a phone's own keyboard focus follows text
+ * fields only, and moving it there would open the keyboard).
+ */
+export const moveFocus: MoveFocus = (target) => {
+  if (target) AccessibilityInfo.sendAccessibilityEvent(target as View, 'focus');
+};
