@@ -8,7 +8,7 @@ describe('a focus move around overlays', () => {
 
   it('happens at once when no overlay is on the screen', () => {
     focusAfterOverlays(() => 'the location button');
-    expect(moveFocus).toHaveBeenCalledWith('the location button');
+    expect(moveFocus).toHaveBeenCalledWith('the location button', true);
   });
 
   it('waits until the last overlay has gone, and then finds its view afresh', () => {
@@ -22,7 +22,7 @@ describe('a focus move around overlays', () => {
     view = 'the location button';
     loadingGone();
     expect(moveFocus).toHaveBeenCalledTimes(1);
-    expect(moveFocus).toHaveBeenCalledWith('the location button');
+    expect(moveFocus).toHaveBeenCalledWith('the location button', true);
   });
 
   it('makes only the latest move asked for, once', () => {
@@ -31,6 +31,6 @@ describe('a focus move around overlays', () => {
     focusAfterOverlays(() => 'the user name');
     gone();
     overlayShown()();
-    expect(jest.mocked(moveFocus).mock.calls).toEqual([['the user name']]);
+    expect(jest.mocked(moveFocus).mock.calls).toEqual([['the user name', true]]);
   });
 });

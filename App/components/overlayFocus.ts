@@ -10,7 +10,7 @@ let waiting: (() => unknown) | null = null;
  * gives it back to whatever had it before as it goes.
  */
 export function focusAfterOverlays(target: () => unknown): void {
-  waiting = () => moveFocus(target());
+  waiting = () => moveFocus(target(), true);
   if (shown === 0) focusNow();
 }
 

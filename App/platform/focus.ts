@@ -1,5 +1,5 @@
 import { AccessibilityInfo } from 'react-native';
-import type { MoveFocus } from './focusTypes';
+import type { MarkDisabled, MoveFocus } from './focusTypes';
 
 type View = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
 
@@ -10,3 +10,6 @@ type View = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
 export const moveFocus: MoveFocus = (target) => {
   if (target) AccessibilityInfo.sendAccessibilityEvent(target as View, 'focus');
 };
+
+/** Phones read a control's `accessibilityState`: nothing to add. */
+export const markDisabled: MarkDisabled = () => {};

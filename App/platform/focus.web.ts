@@ -1,19 +1,45 @@
-import type { MoveFocus } from './focusTypes';
+import type { MarkDisabled, MoveFocus } from './focusTypes';
 
-// An overlay that has just gone hands the focus back, a few frames later, to whatever had it
-// when it opened; over these frames the focus is set again wherever it was taken.
+// How many frames a held focus is set again: an overlay's focus trap gives the focus back
+// within these.
 const FRAMES_KEPT = 12;
 
 /** In the browser the keyboard focus moves, and a screen reader's with it. */
-export const moveFocus: MoveFocus = (target) => {
+export const moveFocus: MoveFocus = (target, hold = false) => {
   const element = target as HTMLElement | null;
   if (!element || typeof element.focus !== 'function') return;
   element.focus();
+  if (!hold) return;
+  // What the subscriber does next is theirs: a key or a touch ends the hold.
+  let held = true;
+  const release = () => {
+    held = false;
+    window.removeEventListener('keydown', release, true);
+    window.removeEventListener('pointerdown', release, true);
+  };
+  window.addEventListener('keydown', release, true);
+  window.addEventListener('pointerdown', release, true);
   let frames = 0;
   const keep = () => {
-    if (!element.isConnected) return;
+    if (!held) return;
+    if (!element.isConnected || ++frames > FRAMES_KEPT) {
+      release();
+      return;
+    }
     if (document.activeElement !== element) element.focus();
-    if (++frames < FRAMES_KEPT) requestAnimationFrame(keep);
+    requestAnimationFrame(keep);
   };
   requestAnimationFrame(keep);
+};
+
+/**
+ * A disabled button of react-native-web is the page's own disabled button, which the focus
+ * can neither reach nor keep: a control that must stay in the keyboard's path while it is
+ * locked is left enabled and says it is disabled by its attribute alone.
+ */
+export const markDisabled: MarkDisabled = (target, disabled) => {
+  const element = target as HTMLElement | null;
+  if (!element || typeof element.setAttribute !== 'function') return;
+  if (disabled) element.setAttribute('aria-disabled', 'true');
+  else element.removeAttribute('aria-disabled');
 };

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Flag } from '../../components/Flag';
 import { focusAfterOverlays } from '../../components/overlayFocus';
+import { markDisabled } from '../../platform/focus';
 import { displayCountryCode } from '../../services/accountRecord';
 import type { ServerEntry } from '../../services/AccountData';
 import { LocationActions } from '../../state/location';
@@ -18,10 +19,18 @@ export function locationLabel(server: ServerEntry | null): string {
 
 /**
  * The selected server: its flag and country, and under them its name. A tap on either line
- * opens the location chooser unless `disabled`; the lines give no visual feedback. The first
- * line is the control, named by both, and the focus comes back to it once a server is chosen.
+ * opens the location chooser unless `disabled`, when `onLockedPress` is told instead; the lines
+ * give no visual feedback. The first line is the control, named by both, and the focus comes
+ * back to it once a server is chosen: it stays a focus stop while disabled, since a choice
+ * starts the tunnel, which locks it at once.
  */
-export function CurrentLocationButton({ disabled = false }: { disabled?: boolean }) {
+export function CurrentLocationButton({
+  disabled = false,
+  onLockedPress,
+}: {
+  disabled?: boolean;
+  onLockedPress?: () => void;
+}) {
   const dispatch = useAppDispatch();
   const server = useAppSelector((s) => s.connection.server);
   const chooserOpen = useAppSelector((s) => s.location.showLocation);
@@ -29,8 +38,10 @@ export function CurrentLocationButton({ disabled = false }: { disabled?: boolean
   const small = isSmallIPhone();
   const button = useRef<View>(null);
   const open = () => {
-    if (!disabled) dispatch(LocationActions.setShowLocation(true));
+    if (disabled) onLockedPress?.();
+    else dispatch(LocationActions.setShowLocation(true));
   };
+  useEffect(() => markDisabled(button.current, disabled), [disabled]);
 
   // The server shown when the chooser opened: another one when it closes was chosen there.
   const serverAtOpening = useRef<ServerEntry | null | undefined>(undefined);
@@ -49,13 +60,10 @@ export function CurrentLocationButton({ disabled = false }: { disabled?: boolean
       <Pressable
         ref={button}
         onPress={open}
-        // The browser's Pressable says "disabled" only when it is disabled as a touch area.
-        disabled={disabled}
         style={[styles.row, styles.reach]}
         accessibilityRole="button"
         accessibilityLabel={locationLabel(server)}
         accessibilityState={{ disabled }}
-        aria-disabled={disabled}
       >
         <Flag
           code={server ? displayCountryCode(server.countryCode) : undefined}

@@ -96,6 +96,7 @@ export function ConnectionScreen({ navigation }: ScreenProps) {
 
   const notes = useLockedNotes(!allow);
   const locationNote = notes.textAt('current');
+  const showLocationNote = () => notes.show('current', LOCATION_LOCKED);
   const buttonsNote = notes.textAt('buttons');
 
   if (!interactionsComplete) {
@@ -111,12 +112,8 @@ export function ConnectionScreen({ navigation }: ScreenProps) {
       contentContainerStyle={styles.content}
       testID="screen-ConnectionScreen"
     >
-      <LockedArea
-        locked={!allow}
-        onLockedPress={() => notes.show('current', LOCATION_LOCKED)}
-        text={locationNote}
-      >
-        <CurrentLocationButton disabled={!allow} />
+      <LockedArea locked={!allow} onLockedPress={showLocationNote} text={locationNote}>
+        <CurrentLocationButton disabled={!allow} onLockedPress={showLocationNote} />
       </LockedArea>
       <ConnectButton connectFunc={home.connect} disconnectFunc={home.disconnect} />
       {isIOS() ? <IpArea /> : <View style={styles.ip} />}
