@@ -67,6 +67,12 @@ describe('controls locked while connected say why when tapped', { timeout: 120_0
     assert.ok((await box(note(page, LOCATION))).y >= (await box(current)).y);
     assert.equal((await store(page)).location.showLocation, false);
 
+    // The location button stays a focus stop while locked: a key on it says why as well.
+    await note(page, LOCATION).waitFor({ state: 'detached', timeout: 10_000 });
+    await current.press('Enter');
+    await note(page, LOCATION).waitFor();
+    assert.equal((await store(page)).location.showLocation, false);
+
     // "Smart Location" the same; nothing starts.
     await note(page, LOCATION).waitFor({ state: 'detached', timeout: 10_000 });
     await smart.click({ force: true });
