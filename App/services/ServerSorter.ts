@@ -1,11 +1,11 @@
 import type { AccountData, ServerEntry } from './AccountData';
 import { ikev2Servers } from './accountRecord';
-import { FAILED_TIME, PingService, type TimedServer } from './PingService';
+import { FAILED_TIME, PingService, type OnSent, type TimedServer } from './PingService';
 
 /** How long a server may take to answer before it ranks as failed. */
 export const PING_TIMEOUT_MS = 10000;
 
-type Ping = Pick<PingService, 'ping'>;
+type Ping = Pick<PingService, 'ping' | 'now'>;
 
 /**
  * The order in which a ranking asks for its probes: the first server of each country, then
@@ -33,11 +33,44 @@ export function probeOrder(servers: readonly ServerEntry[]): number[] {
   return order;
 }
 
+/** How far a ranking has come: servers whose measurement has ended, of all. */
+export type RankingProgress = (timed: number, total: number) => void;
+
+export interface RankingOptions {
+  /**
+   * Ends as soon as the fastest server is certain: a probe in flight longer than the best time
+   * so far cannot win and is cut (cancelled, its slot handed on), and the ranking ends once
+   * every server has answered, failed or been cut. Cut servers rank at 9999, so only the
+   * first entry of such a ranking means anything.
+   */
+  untilFastest?: boolean;
+  /** Told each time another server's measurement ends. */
+  onProgress?: RankingProgress;
+}
+
+/** The best answer so far: its time and its place in the account's list. */
+interface Best {
+  time: number;
+  index: number;
+}
+
+/**
+ * How long a probe of the server at `index` may be in flight before it can no longer win
+ * against `best`: times are whole milliseconds, and an equal time wins only for a server
+ * that stands earlier in the account's list. The elapsed time is rounded, so a server before
+ * the best still ties below best + 0.5 ms, and one after it must stay below best - 0.5 ms to
+ * win outright.
+ */
+export function cutAfter(best: Best, index: number): number {
+  return index < best.index ? best.time + 0.5 : best.time - 0.5;
+}
+
 /**
  * Ranks the account's IKEv2 servers by latency: all are asked for at once, each bounded by
  * its own 10-second timer, and ordered fastest first. The probes themselves run within the
  * platform's limits (see `PingService`); whatever has not answered when the 10 seconds are
  * up is cancelled, so a ranking leaves no request running behind it. Nothing is cached.
+ * `getFastest` ends early, as soon as no probe still running can beat the best answer.
  */
 export class ServerSorter {
   private static instance: ServerSorter | undefined;
@@ -56,13 +89,19 @@ export class ServerSorter {
     );
   }
 
-  /** The measured copy of `server`; `signal` cancels its probe, waiting or in flight. */
-  pingServer(server: ServerEntry, signal?: AbortSignal): Promise<TimedServer> {
-    return this.pings.ping(server, signal);
+  /**
+   * The measured copy of `server`; `signal` cancels its probe, waiting or in flight, and
+   * `onSent` learns when its request goes out.
+   */
+  pingServer(server: ServerEntry, signal?: AbortSignal, onSent?: OnSent): Promise<TimedServer> {
+    return this.pings.ping(server, signal, onSent);
   }
 
   /** Measured copies of the account's IKEv2 servers, in the account's order. */
-  async pingServers(account: AccountData | null | undefined): Promise<TimedServer[]> {
+  async pingServers(
+    account: AccountData | null | undefined,
+    { untilFastest = false, onProgress }: RankingOptions = {},
+  ): Promise<TimedServer[]> {
     const servers = ikev2Servers(account ?? undefined);
     if (servers.length === 0) return [];
     // Every server's 10 s start now, together: when they are up, what is still waiting for a
@@ -71,22 +110,35 @@ export class ServerSorter {
     const unsettled = new Set<AbortController>();
     const cancelAll = () => unsettled.forEach((probe) => probe.abort());
     const deadline = setTimeout(cancelAll, PING_TIMEOUT_MS);
+    const cuts = untilFastest ? new Cuts(this.pings.now) : undefined;
     const results: Promise<TimedServer>[] = new Array(servers.length);
+    let timed = 0;
     for (const index of probeOrder(servers)) {
       const server = servers[index];
       const probe = new AbortController();
       unsettled.add(probe);
-      const measured = this.pingServer(server, probe.signal);
-      const settled = () => unsettled.delete(probe);
+      const onSent = cuts && ((startedAt: number) => cuts.sent(index, startedAt, probe));
+      const measured = this.pingServer(server, probe.signal, onSent);
+      const settled = (entry?: TimedServer) => {
+        unsettled.delete(probe);
+        cuts?.settled(index, entry?.time ?? FAILED_TIME);
+      };
       // Beside the race, not in it: the measured copy reaches the race without a detour.
-      measured.then(settled, settled);
+      measured.then(settled, () => settled());
       results[index] = Promise.race([measured, this.timeoutPing(server)]);
+      if (onProgress) {
+        void results[index].then(() => {
+          timed += 1;
+          onProgress(timed, servers.length);
+        });
+      }
     }
     try {
       return await Promise.all(results);
     } finally {
       clearTimeout(deadline);
       cancelAll();
+      cuts?.clear();
     }
   }
 
@@ -96,17 +148,79 @@ export class ServerSorter {
     return list.sort((a, b) => a.time - b.time);
   }
 
-  async getSortedByPing(account: AccountData | null | undefined): Promise<TimedServer[]> {
-    return this.sortServers(await this.pingServers(account));
+  async getSortedByPing(
+    account: AccountData | null | undefined,
+    options?: RankingOptions,
+  ): Promise<TimedServer[]> {
+    return this.sortServers(await this.pingServers(account, options));
   }
 
-  getSortedServers(account: AccountData | null | undefined): Promise<TimedServer[]> {
-    return this.getSortedByPing(account);
+  /** The whole ranking, every server timed; `onProgress` follows it. */
+  getSortedServers(
+    account: AccountData | null | undefined,
+    onProgress?: RankingProgress,
+  ): Promise<TimedServer[]> {
+    return this.getSortedByPing(account, { onProgress });
   }
 
-  /** The fastest server; among equal times the first in the account's list; null for none. */
+  /**
+   * The fastest server; among equal times the first in the account's list; the first server
+   * when none answers; null for none. The same server as the whole ranking's first, found
+   * without waiting for probes that can no longer win.
+   */
   async getFastest(account: AccountData | null | undefined): Promise<TimedServer | null> {
-    const [fastest] = await this.getSortedByPing(account);
+    const [fastest] = await this.getSortedByPing(account, { untilFastest: true });
     return fastest ?? null;
+  }
+}
+
+interface Flight {
+  startedAt: number;
+  probe: AbortController;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+/** Cuts the probes in flight that can no longer beat the best answer so far. */
+class Cuts {
+  private best: Best | undefined;
+  private readonly flights = new Map<number, Flight>();
+
+  constructor(private readonly now: () => number) {}
+
+  sent(index: number, startedAt: number, probe: AbortController): void {
+    const flight: Flight = { startedAt, probe };
+    this.flights.set(index, flight);
+    this.arm(index, flight);
+  }
+
+  settled(index: number, time: number): void {
+    const flight = this.flights.get(index);
+    if (flight) clearTimeout(flight.timer);
+    this.flights.delete(index);
+    if (time >= FAILED_TIME) return;
+    const best = this.best;
+    if (best && (time > best.time || (time === best.time && index > best.index))) return;
+    this.best = { time, index };
+    this.flights.forEach((other, at) => this.arm(at, other));
+  }
+
+  clear(): void {
+    this.flights.forEach((flight) => clearTimeout(flight.timer));
+    this.flights.clear();
+  }
+
+  /** Cuts the probe now if it can no longer win, else checks again when it could stop. */
+  private arm(index: number, flight: Flight): void {
+    clearTimeout(flight.timer);
+    flight.timer = undefined;
+    if (!this.best) return;
+    const left = cutAfter(this.best, index) - (this.now() - flight.startedAt);
+    if (left <= 0) {
+      this.flights.delete(index);
+      flight.probe.abort();
+      return;
+    }
+    // A timer may fire a little early: the check is made again then, by the clock.
+    flight.timer = setTimeout(() => this.arm(index, flight), Math.ceil(left));
   }
 }

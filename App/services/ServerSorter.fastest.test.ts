@@ -1,0 +1,252 @@
+/**
+ * The fastest server found without waiting for probes that can no longer win: the pick must
+ * be the whole ranking's first, and what is cut must be cancelled.
+ */
+import { ProbeLimiter } from '../platform/probeLimiter';
+import type { ProbeLimits } from '../platform/probeLimits';
+import type { ProbeReply } from '../platform/probeRequestTypes';
+import type { AccountData } from './AccountData';
+import { FAILED_TIME, PingService } from './PingService';
+import { cutAfter, PING_TIMEOUT_MS, ServerSorter } from './ServerSorter';
+
+/** ms until the answer; 'hang' never answers; 'fail' fails at once. */
+type Delay = number | 'hang' | 'fail';
+
+interface Server {
+  address: string;
+  country: string;
+  delay: Delay;
+}
+
+/** Answers each address after its delay; records what was sent and what was cancelled. */
+function network(servers: readonly Server[]) {
+  const delays = new Map(servers.map((server) => [server.address, server.delay]));
+  const sent: string[] = [];
+  const cancelled: string[] = [];
+  let open = 0;
+  const send = (url: string, signal?: AbortSignal) =>
+    new Promise<ProbeReply>((resolve) => {
+      const address = url.replace('https://', '');
+      const delay = delays.get(address) ?? 'hang';
+      sent.push(address);
+      open += 1;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const end = (reply: ProbeReply) => {
+        clearTimeout(timer);
+        open -= 1;
+        resolve(reply);
+      };
+      if (delay === 'fail') end({ ok: false });
+      else if (delay !== 'hang') timer = setTimeout(() => end({ ok: true, status: 200 }), delay);
+      signal?.addEventListener(
+        'abort',
+        () => {
+          if (timer === undefined && delay !== 'hang') return;
+          cancelled.push(address);
+          end({ ok: false });
+        },
+        { once: true },
+      );
+    });
+  return { send, sent, cancelled, open: () => open };
+}
+
+function accountOf(servers: readonly Server[]): AccountData {
+  return {
+    connectionTypes: {
+      connection: {
+        type: 'IKEv2',
+        servers: servers.map(({ address, country }, index) => ({
+          server: {
+            address,
+            countryCode: country,
+            countryName: country,
+            name: address,
+            sortOrder: String(index + 1),
+          },
+        })),
+      },
+    },
+  };
+}
+
+const UNLIMITED: ProbeLimits = { total: Infinity, perHost: Infinity, hostKey: 'hostAndPort' };
+
+function sorterOver(servers: readonly Server[], limits: ProbeLimits = UNLIMITED) {
+  const net = network(servers);
+  const pings = new PingService(net.send, Date.now, new ProbeLimiter(limits));
+  return { net, sorter: new ServerSorter(pings) };
+}
+
+const list = (...entries: [string, Delay, string?][]): Server[] =>
+  entries.map(([address, delay, country = 'DE']) => ({ address, delay, country }));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Settles `promise` under fake time; says when, in ms after the start. */
+async function timed<T>(promise: Promise<T>) {
+  let value: T | undefined;
+  let done = false;
+  void promise.then((result) => {
+    value = result;
+    done = true;
+  });
+  const start = Date.now();
+  await jest.advanceTimersByTimeAsync(0);
+  while (!done && Date.now() - start < 30000) await jest.advanceTimersToNextTimerAsync();
+  return { value: value as T, at: Date.now() - start };
+}
+
+/** The whole ranking's first over the same network, for comparison. */
+async function fullFirst(servers: readonly Server[], limits?: ProbeLimits) {
+  const { sorter } = sorterOver(servers, limits);
+  const { value, at } = await timed(sorter.getSortedServers(accountOf(servers)));
+  return { first: value[0], at };
+}
+
+describe('getFastest ends as soon as its answer is certain', () => {
+  it.each<[string, Server[], ProbeLimits | undefined, string, number]>([
+    [
+      // quiet stands first: it could still tie until 40.5 ms, so it is cut at 41.
+      'a server that never answers does not hold it for 10 s',
+      list(['quiet', 'hang'], ['near', 40], ['far', 300]),
+      undefined,
+      'near',
+      41,
+    ],
+    [
+      'among equal times the first in the account list wins',
+      list(['a', 90], ['b', 30], ['c', 30]),
+      undefined,
+      'b',
+      31,
+    ],
+    [
+      // Sent in country turns (a, c, b) one at a time: c answers 30 first, and b, which stands
+      // before c in the list, is still in flight at exactly 30 ms: it ties and wins.
+      'a probe in flight at exactly the best time still ties, and wins when it stands earlier',
+      list(['a', 100, 'DE'], ['b', 30, 'DE'], ['c', 30, 'FR']),
+      { total: 1, perHost: 1, hostKey: 'hostAndPort' },
+      'b',
+      160,
+    ],
+    [
+      'the fastest server last in a long list, under a limit of 4 at once',
+      [
+        ...Array.from({ length: 40 }, (_, i) => ({
+          address: `s${i}`,
+          country: `C${i % 7}`,
+          delay: 60 + ((i * 13) % 90),
+        })),
+        { address: 'last', country: 'C3', delay: 5 },
+      ],
+      { total: 4, perHost: 4, hostKey: 'hostAndPort' },
+      'last',
+      -1,
+    ],
+  ])('%s', async (_, servers, limits, expected, expectedAt) => {
+    const { net, sorter } = sorterOver(servers, limits);
+    const { value, at } = await timed(sorter.getFastest(accountOf(servers)));
+    const full = await fullFirst(servers, limits);
+    expect(value?.address).toBe(expected);
+    expect(value).toEqual(full.first);
+    if (expectedAt >= 0) expect(at).toBe(expectedAt);
+    expect(at).toBeLessThanOrEqual(full.at);
+    // Every server was sent; what was cut was cancelled, and nothing is left open.
+    expect([...net.sent].sort()).toEqual(servers.map((s) => s.address).sort());
+    expect(net.open()).toBe(0);
+    await jest.advanceTimersByTimeAsync(PING_TIMEOUT_MS);
+    expect(net.sent).toHaveLength(servers.length);
+  });
+
+  it('cancels what it cuts: probes in flight longer than the best time, and no others', async () => {
+    const servers = list(['a', 50], ['b', 'hang'], ['c', 400], ['d', 52]);
+    const { net, sorter } = sorterOver(servers);
+    const { value, at } = await timed(sorter.getFastest(accountOf(servers)));
+    expect(value).toMatchObject({ address: 'a', time: 50 });
+    // d (after a in the list) cannot win at 50 ms: it is cut as a answers.
+    expect(at).toBe(50);
+    expect([...net.cancelled].sort()).toEqual(['b', 'c', 'd']);
+  });
+
+  it('still sends the probes waiting for a slot: they have not been timed yet', async () => {
+    // Two slots: a answers at 50 ms; b, in flight since 0, is cut then; c gets its slot, is
+    // sent only now, and answers 10 ms later: the fastest.
+    const servers = list(['a', 50], ['b', 'hang'], ['c', 10]);
+    const { net, sorter } = sorterOver(servers, { total: 2, perHost: 2, hostKey: 'hostAndPort' });
+    const { value, at } = await timed(sorter.getFastest(accountOf(servers)));
+    expect(value).toMatchObject({ address: 'c', time: 10 });
+    expect(at).toBe(60);
+    expect(net.sent).toEqual(['a', 'b', 'c']);
+    expect(net.cancelled).toEqual(['b']);
+  });
+
+  it.each<[string, Server[], number]>([
+    [
+      'every server fails at once: the first server, at once',
+      list(['a', 'fail'], ['b', 'fail']),
+      0,
+    ],
+    [
+      'no server answers: the first server, at 10 s, nothing left open',
+      list(['a', 'hang'], ['b', 'hang']),
+      PING_TIMEOUT_MS,
+    ],
+  ])('when %s', async (_, servers, expectedAt) => {
+    const { net, sorter } = sorterOver(servers);
+    const { value, at } = await timed(sorter.getFastest(accountOf(servers)));
+    expect(value).toMatchObject({ address: 'a', time: FAILED_TIME });
+    expect(at).toBe(expectedAt);
+    expect(net.open()).toBe(0);
+  });
+
+  it('picks what the whole ranking of every server picks, over many lists full of ties, hangs and failures', async () => {
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    for (let round = 0; round < 40; round += 1) {
+      const limits: ProbeLimits = { total: 1 + random(5), perHost: 9, hostKey: 'hostAndPort' };
+      // Fewer hanging servers than slots: whatever the order, some slot is left for answers.
+      let hangs = 0;
+      const servers = Array.from({ length: 3 + random(25) }, (_, i): Server => {
+        const kind = random(10);
+        const hang = kind === 0 && hangs < limits.total - 1;
+        if (hang) hangs += 1;
+        const delay: Delay = hang ? 'hang' : kind <= 1 ? 'fail' : 20 + random(6);
+        return { address: `r${round}s${i}`, country: `C${random(4)}`, delay };
+      });
+      const { sorter } = sorterOver(servers, limits);
+      const { value } = await timed(sorter.getFastest(accountOf(servers)));
+      // Compared with every server timed at its delay: unlimited, nothing waits for a slot.
+      const { first } = await fullFirst(servers);
+      expect({ round, pick: value }).toEqual({ round, pick: first });
+    }
+  });
+
+  it("reports the whole ranking's progress, one server at a time", async () => {
+    const servers = list(['a', 30], ['b', 10], ['c', 'fail']);
+    const { sorter } = sorterOver(servers);
+    const seen: [number, number][] = [];
+    await timed(sorter.getSortedServers(accountOf(servers), (n, total) => seen.push([n, total])));
+    expect(seen).toEqual([
+      [1, 3],
+      [2, 3],
+      [3, 3],
+    ]);
+  });
+});
+
+describe('cutAfter', () => {
+  // Times are whole ms of a rounded elapsed time: before the best in the list a probe ties
+  // up to best + 0.5 ms; after it, it must stay under best - 0.5 ms to win.
+  it.each([
+    [{ time: 30, index: 5 }, 2, 30.5],
+    [{ time: 30, index: 5 }, 8, 29.5],
+    [{ time: 0, index: 0 }, 3, -0.5],
+  ])('best %o, server %i: cut after %d ms', (best, index, limit) => {
+    expect(cutAfter(best, index)).toBe(limit);
+  });
+});
