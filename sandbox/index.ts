@@ -49,6 +49,8 @@ export interface SandboxOptions {
   certDir?: string;
   /** The timers of the tunnel's lease; Node's own by default (a test may pass fake ones). */
   timers?: LeaseTimers;
+  /** Processes the latency endpoints are spread over (`PROBE_PROCESSES` by default). */
+  probeProcesses?: number;
 }
 
 /** What the sandbox needs of a timer API to end a tunnel whose lease runs out. */
@@ -187,8 +189,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   const certificate = await makeCertificate(options.certDir);
   const everyServer = [...DEMO_SERVERS, ...LARGE_SERVERS];
-  const probes = await startProbes(everyServer, certificate, (index) =>
-    index < DEMO_SERVERS.length ? portAt(10 + index) : 0,
+  const probes = await startProbes(
+    everyServer,
+    certificate,
+    (index) => (index < DEMO_SERVERS.length ? portAt(10 + index) : 0),
+    options.probeProcesses,
   );
   const addressOf = new Map<DemoServer, string>(
     everyServer.map((server, index) => [server, probes.addresses[index]]),

@@ -58,7 +58,12 @@ function serve(cert: string, key: string, endpoints: readonly ProbeEndpointSpec[
     setTimeout(() => {
       timerLagMs.push(Math.max(0, performance.now() - due));
       if (!res.destroyed) {
-        res.writeHead(behaviour.status ?? 200, { 'Content-Type': 'text/plain' }).end('pong');
+        // A probe is one request: the connection ends with it, on both sides. Kept alive, a
+        // browser would hold every endpoint's socket idle, and after a few hundred its pool
+        // (256 sockets in Chromium) is full and each new probe waits for one to close.
+        res
+          .writeHead(behaviour.status ?? 200, { 'Content-Type': 'text/plain', Connection: 'close' })
+          .end('pong');
       }
     }, behaviour.delayMs);
   });

@@ -17,6 +17,14 @@ export interface ProbeLimits {
   perHost: number;
   /** What the stack counts as one host: the host name alone, or host name and port. */
   hostKey: 'host' | 'hostAndPort';
+  /** The least time between the starts of two probes, ms; none when absent or 0. */
+  spacingMs?: number;
+  /**
+   * The ranking's leaders, those within this many ms of the best first time, are timed again
+   * one at a time, `confirmCount` of them at most; none when absent or 0.
+   */
+  confirmMarginMs?: number;
+  confirmCount?: number;
 }
 
 export const PROBE_LIMITS = {
@@ -30,7 +38,14 @@ export const PROBE_LIMITS = {
   // tab of the profile (Firefox and Safari also keep 6 per host). Well below the total: a
   // browser's network thread does every handshake itself, and at a hundred and more at once
   // it falls behind, which times the probes with its own backlog just as a queue would.
-  web: { total: 64, perHost: 5, hostKey: 'hostAndPort' },
+  web: {
+    total: 64,
+    perHost: 5,
+    hostKey: 'hostAndPort',
+    spacingMs: 1.5,
+    confirmMarginMs: 30,
+    confirmCount: 5,
+  },
   // Node's fetch (the sandbox's tests, the benchmarks) opens a connection per request with no
   // cap, so nothing ever queues there.
   node: { total: Infinity, perHost: Infinity, hostKey: 'hostAndPort' },

@@ -7,7 +7,13 @@ import type { ProbeLimits } from '../platform/probeLimits';
 import type { ProbeReply } from '../platform/probeRequestTypes';
 import type { AccountData } from './AccountData';
 import { FAILED_TIME, PingService } from './PingService';
-import { cutAfter, PING_TIMEOUT_MS, ServerSorter } from './ServerSorter';
+import {
+  cutAfter,
+  NO_CONFIRMING,
+  PING_TIMEOUT_MS,
+  ServerSorter,
+  type Confirming,
+} from './ServerSorter';
 
 /** ms until the answer; 'hang' never answers; 'fail' fails at once. */
 type Delay = number | 'hang' | 'fail';
@@ -15,24 +21,28 @@ type Delay = number | 'hang' | 'fail';
 interface Server {
   address: string;
   country: string;
-  delay: Delay;
+  /** One delay for every request, or one per request in turn (the last one repeats). */
+  delay: Delay | Delay[];
 }
 
 /** Answers each address after its delay; records what was sent and what was cancelled. */
 function network(servers: readonly Server[]) {
-  const delays = new Map(servers.map((server) => [server.address, server.delay]));
+  const delays = new Map(servers.map((server) => [server.address, [server.delay].flat()]));
   const sent: string[] = [];
   const cancelled: string[] = [];
   let open = 0;
   const send = (url: string, signal?: AbortSignal) =>
     new Promise<ProbeReply>((resolve) => {
       const address = url.replace('https://', '');
-      const delay = delays.get(address) ?? 'hang';
+      const turns = delays.get(address) ?? ['hang'];
+      const delay = turns[Math.min(sent.filter((a) => a === address).length, turns.length - 1)];
       sent.push(address);
       open += 1;
       let timer: ReturnType<typeof setTimeout> | undefined;
+      let ended = false;
       const end = (reply: ProbeReply) => {
         clearTimeout(timer);
+        ended = true;
         open -= 1;
         resolve(reply);
       };
@@ -41,7 +51,7 @@ function network(servers: readonly Server[]) {
       signal?.addEventListener(
         'abort',
         () => {
-          if (timer === undefined && delay !== 'hang') return;
+          if (ended) return;
           cancelled.push(address);
           end({ ok: false });
         },
@@ -72,13 +82,17 @@ function accountOf(servers: readonly Server[]): AccountData {
 
 const UNLIMITED: ProbeLimits = { total: Infinity, perHost: Infinity, hostKey: 'hostAndPort' };
 
-function sorterOver(servers: readonly Server[], limits: ProbeLimits = UNLIMITED) {
+function sorterOver(
+  servers: readonly Server[],
+  limits: ProbeLimits = UNLIMITED,
+  confirming: Confirming = NO_CONFIRMING,
+) {
   const net = network(servers);
-  const pings = new PingService(net.send, Date.now, new ProbeLimiter(limits));
-  return { net, sorter: new ServerSorter(pings) };
+  const pings = new PingService(net.send, Date.now, new ProbeLimiter(limits, Date.now));
+  return { net, sorter: new ServerSorter(pings, confirming) };
 }
 
-const list = (...entries: [string, Delay, string?][]): Server[] =>
+const list = (...entries: [string, Delay | Delay[], string?][]): Server[] =>
   entries.map(([address, delay, country = 'DE']) => ({ address, delay, country }));
 
 beforeEach(() => jest.useFakeTimers());
@@ -99,8 +113,12 @@ async function timed<T>(promise: Promise<T>) {
 }
 
 /** The whole ranking's first over the same network, for comparison. */
-async function fullFirst(servers: readonly Server[], limits?: ProbeLimits) {
-  const { sorter } = sorterOver(servers, limits);
+async function fullFirst(
+  servers: readonly Server[],
+  limits?: ProbeLimits,
+  confirming?: Confirming,
+) {
+  const { sorter } = sorterOver(servers, limits, confirming);
   const { value, at } = await timed(sorter.getSortedServers(accountOf(servers)));
   return { first: value[0], at };
 }
@@ -239,6 +257,44 @@ describe('getFastest ends as soon as its answer is certain', () => {
   });
 });
 
+describe('the confirming round of the leaders', () => {
+  const CONFIRMING: Confirming = { marginMs: 30, count: 3 };
+
+  it('times the leaders again, one at a time: a first time delayed by the crowd does not lose the pick', async () => {
+    // y's first answer came late (60 ms, within 30 ms of x's 40); alone it answers in 10 ms.
+    const servers = list(['x', 40], ['y', [60, 10]], ['z', [80, 5]], ['w', 200]);
+    const { net, sorter } = sorterOver(servers, UNLIMITED, CONFIRMING);
+    const { value: fastest, at } = await timed(sorter.getFastest(accountOf(servers)));
+    expect(fastest).toMatchObject({ address: 'y', time: 10 });
+    // z (80 ms) and w are past 40 + 30 ms: cut at 70.5 ms, never confirmed; x and y are
+    // timed again in the order of their first times: x (40 ms), then y (10 ms).
+    expect(net.cancelled.sort()).toEqual(['w', 'z']);
+    expect(net.sent.slice(4)).toEqual(['x', 'y']);
+    expect(at).toBe(71 + 40 + 10);
+
+    const { first } = await fullFirst(servers, UNLIMITED, CONFIRMING);
+    expect(first).toEqual(fastest);
+  });
+
+  it('keeps the first time of a leader that fails or is slower when timed again', async () => {
+    const servers = list(['x', [40, 'fail']], ['y', [50, 90]]);
+    const { sorter } = sorterOver(servers, UNLIMITED, CONFIRMING);
+    const { value } = await timed(sorter.getSortedServers(accountOf(servers)));
+    expect(value.map((entry) => [entry.address, entry.time])).toEqual([
+      ['x', 40],
+      ['y', 50],
+    ]);
+  });
+
+  it('confirms no one when every server failed', async () => {
+    const servers = list(['x', 'fail'], ['y', 'fail']);
+    const { net, sorter } = sorterOver(servers, UNLIMITED, CONFIRMING);
+    const { value } = await timed(sorter.getFastest(accountOf(servers)));
+    expect(value).toMatchObject({ address: 'x', time: FAILED_TIME });
+    expect(net.sent).toEqual(['x', 'y']);
+  });
+});
+
 describe('cutAfter', () => {
   // Times are whole ms of a rounded elapsed time: before the best in the list a probe ties
   // up to best + 0.5 ms; after it, it must stay under best - 0.5 ms to win.
@@ -248,5 +304,10 @@ describe('cutAfter', () => {
     [{ time: 0, index: 0 }, 3, -0.5],
   ])('best %o, server %i: cut after %d ms', (best, index, limit) => {
     expect(cutAfter(best, index)).toBe(limit);
+  });
+
+  it('with a confirming margin, cuts only past best + margin, whatever the order', () => {
+    expect(cutAfter({ time: 30, index: 5 }, 2, 20)).toBe(50.5);
+    expect(cutAfter({ time: 30, index: 5 }, 8, 20)).toBe(50.5);
   });
 });

@@ -1,3 +1,4 @@
+import { platformProbeLimits } from '../platform/platformProbeLimits';
 import type { AccountData, ServerEntry } from './AccountData';
 import { ikev2Servers } from './accountRecord';
 import { FAILED_TIME, PingService, type OnSent, type TimedServer } from './PingService';
@@ -55,13 +56,34 @@ interface Best {
 }
 
 /**
- * How long a probe of the server at `index` may be in flight before it can no longer win
- * against `best`: times are whole milliseconds, and an equal time wins only for a server
- * that stands earlier in the account's list. The elapsed time is rounded, so a server before
- * the best still ties below best + 0.5 ms, and one after it must stay below best - 0.5 ms to
- * win outright.
+ * The confirming round: the servers whose first time is within `marginMs` of the best are
+ * timed once more, one after another with nothing else in flight, at most `count` of them,
+ * and rank by the better of their two times. A first time taken among many probes in flight
+ * may carry the stack's own delay; the second, taken alone, does not. 0 turns it off.
  */
-export function cutAfter(best: Best, index: number): number {
+export interface Confirming {
+  marginMs: number;
+  count: number;
+}
+
+/** No confirming round: every server ranks by its one time. */
+export const NO_CONFIRMING: Confirming = { marginMs: 0, count: 0 };
+
+const PLATFORM_CONFIRMING: Confirming = {
+  marginMs: platformProbeLimits.confirmMarginMs ?? 0,
+  count: platformProbeLimits.confirmCount ?? 0,
+};
+
+/**
+ * How long a probe of the server at `index` may be in flight before it can no longer win
+ * against `best`. Times are whole milliseconds of a rounded elapsed time. With a confirming
+ * margin, a probe can still be confirmed until its time would exceed best + margin, that is
+ * below best + margin + 0.5 ms. Without one an equal time wins only for a server that stands
+ * earlier in the account's list: a server before the best still ties below best + 0.5 ms,
+ * and one after it must stay below best - 0.5 ms to win outright.
+ */
+export function cutAfter(best: Best, index: number, marginMs = 0): number {
+  if (marginMs > 0) return best.time + marginMs + 0.5;
   return index < best.index ? best.time + 0.5 : best.time - 0.5;
 }
 
@@ -80,7 +102,10 @@ export class ServerSorter {
     return ServerSorter.instance;
   }
 
-  constructor(private readonly pings: Ping = PingService.getInstance()) {}
+  constructor(
+    private readonly pings: Ping = PingService.getInstance(),
+    private readonly confirming: Confirming = PLATFORM_CONFIRMING,
+  ) {}
 
   /** After 10 s, a copy of `server` ranked as failed. The timer is never cancelled. */
   timeoutPing(server: ServerEntry): Promise<TimedServer> {
@@ -110,7 +135,7 @@ export class ServerSorter {
     const unsettled = new Set<AbortController>();
     const cancelAll = () => unsettled.forEach((probe) => probe.abort());
     const deadline = setTimeout(cancelAll, PING_TIMEOUT_MS);
-    const cuts = untilFastest ? new Cuts(this.pings.now) : undefined;
+    const cuts = untilFastest ? new Cuts(this.pings.now, this.marginMs()) : undefined;
     const results: Promise<TimedServer>[] = new Array(servers.length);
     let timed = 0;
     for (const index of probeOrder(servers)) {
@@ -133,13 +158,42 @@ export class ServerSorter {
         });
       }
     }
+    let measured: TimedServer[];
     try {
-      return await Promise.all(results);
+      measured = await Promise.all(results);
     } finally {
       clearTimeout(deadline);
       cancelAll();
       cuts?.clear();
     }
+    return this.confirm(measured);
+  }
+
+  private marginMs(): number {
+    return this.confirming.count > 0 ? this.confirming.marginMs : 0;
+  }
+
+  /** The confirming round over `measured` (see `Confirming`); the list, changed in place. */
+  private async confirm(measured: TimedServer[]): Promise<TimedServer[]> {
+    const margin = this.marginMs();
+    if (margin <= 0) return measured;
+    const best = Math.min(...measured.map((entry) => entry.time));
+    if (best >= FAILED_TIME) return measured;
+    const leaders = measured
+      .map((entry, index) => ({ entry, index }))
+      .filter(({ entry }) => entry.time <= best + margin)
+      .sort((a, b) => a.entry.time - b.entry.time || a.index - b.index)
+      .slice(0, this.confirming.count);
+    for (const { entry, index } of leaders) {
+      const probe = new AbortController();
+      const again = await Promise.race([
+        this.pingServer(entry, probe.signal),
+        this.timeoutPing(entry),
+      ]);
+      probe.abort();
+      measured[index] = { ...entry, time: Math.min(entry.time, again.time) };
+    }
+    return measured;
   }
 
   /** Orders `list` in place by ascending `time`; equal times keep their order. */
@@ -185,7 +239,10 @@ class Cuts {
   private best: Best | undefined;
   private readonly flights = new Map<number, Flight>();
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    private readonly marginMs: number,
+  ) {}
 
   sent(index: number, startedAt: number, probe: AbortController): void {
     const flight: Flight = { startedAt, probe };
@@ -214,7 +271,7 @@ class Cuts {
     clearTimeout(flight.timer);
     flight.timer = undefined;
     if (!this.best) return;
-    const left = cutAfter(this.best, index) - (this.now() - flight.startedAt);
+    const left = cutAfter(this.best, index, this.marginMs) - (this.now() - flight.startedAt);
     if (left <= 0) {
       this.flights.delete(index);
       flight.probe.abort();
