@@ -25,6 +25,8 @@ export interface ProbeLimits {
    */
   confirmMarginMs?: number;
   confirmCount?: number;
+  /** How many times each of them is timed again (1 when absent). */
+  confirmRounds?: number;
 }
 
 export const PROBE_LIMITS = {
@@ -43,8 +45,9 @@ export const PROBE_LIMITS = {
     perHost: 5,
     hostKey: 'hostAndPort',
     spacingMs: 1.5,
-    confirmMarginMs: 30,
+    confirmMarginMs: 40,
     confirmCount: 5,
+    confirmRounds: 2,
   },
   // Node's fetch (the sandbox's tests, the benchmarks) opens a connection per request with no
   // cap, so nothing ever queues there.

@@ -258,7 +258,7 @@ describe('getFastest ends as soon as its answer is certain', () => {
 });
 
 describe('the confirming round of the leaders', () => {
-  const CONFIRMING: Confirming = { marginMs: 30, count: 3 };
+  const CONFIRMING: Confirming = { marginMs: 30, count: 3, rounds: 1 };
 
   it('times the leaders again, one at a time: a first time delayed by the crowd does not lose the pick', async () => {
     // y's first answer came late (60 ms, within 30 ms of x's 40); alone it answers in 10 ms.
@@ -284,6 +284,17 @@ describe('the confirming round of the leaders', () => {
       ['x', 40],
       ['y', 50],
     ]);
+  });
+
+  it("with more rounds, takes the best of all of a leader's times, round by round", async () => {
+    const servers = list(['x', [40, 35, 20]], ['y', [45, 50, 60]]);
+    const { net, sorter } = sorterOver(servers, UNLIMITED, { ...CONFIRMING, rounds: 2 });
+    const { value } = await timed(sorter.getSortedServers(accountOf(servers)));
+    expect(value.map((entry) => [entry.address, entry.time])).toEqual([
+      ['x', 20],
+      ['y', 45],
+    ]);
+    expect(net.sent.slice(2)).toEqual(['x', 'y', 'x', 'y']);
   });
 
   it('confirms no one when every server failed', async () => {

@@ -56,22 +56,25 @@ interface Best {
 }
 
 /**
- * The confirming round: the servers whose first time is within `marginMs` of the best are
- * timed once more, one after another with nothing else in flight, at most `count` of them,
- * and rank by the better of their two times. A first time taken among many probes in flight
+ * The confirming rounds: the servers whose first time is within `marginMs` of the best are
+ * timed `rounds` times more, one after another with nothing else in flight, at most `count`
+ * of them, and rank by the best of their times. A first time taken among many probes in flight
  * may carry the stack's own delay; the second, taken alone, does not. 0 turns it off.
  */
 export interface Confirming {
   marginMs: number;
   count: number;
+  /** How many times each leader is timed again. */
+  rounds: number;
 }
 
 /** No confirming round: every server ranks by its one time. */
-export const NO_CONFIRMING: Confirming = { marginMs: 0, count: 0 };
+export const NO_CONFIRMING: Confirming = { marginMs: 0, count: 0, rounds: 0 };
 
 const PLATFORM_CONFIRMING: Confirming = {
   marginMs: platformProbeLimits.confirmMarginMs ?? 0,
   count: platformProbeLimits.confirmCount ?? 0,
+  rounds: platformProbeLimits.confirmRounds ?? 1,
 };
 
 /**
@@ -170,7 +173,8 @@ export class ServerSorter {
   }
 
   private marginMs(): number {
-    return this.confirming.count > 0 ? this.confirming.marginMs : 0;
+    const { count, rounds, marginMs } = this.confirming;
+    return count > 0 && rounds > 0 ? marginMs : 0;
   }
 
   /** The confirming round over `measured` (see `Confirming`); the list, changed in place. */
@@ -184,14 +188,18 @@ export class ServerSorter {
       .filter(({ entry }) => entry.time <= best + margin)
       .sort((a, b) => a.entry.time - b.entry.time || a.index - b.index)
       .slice(0, this.confirming.count);
-    for (const { entry, index } of leaders) {
-      const probe = new AbortController();
-      const again = await Promise.race([
-        this.pingServer(entry, probe.signal),
-        this.timeoutPing(entry),
-      ]);
-      probe.abort();
-      measured[index] = { ...entry, time: Math.min(entry.time, again.time) };
+    // Round by round over all the leaders, so that a moment of load falls on one time of
+    // each rather than on every time of one.
+    for (let round = 0; round < this.confirming.rounds; round += 1) {
+      for (const { entry, index } of leaders) {
+        const probe = new AbortController();
+        const again = await Promise.race([
+          this.pingServer(entry, probe.signal),
+          this.timeoutPing(entry),
+        ]);
+        probe.abort();
+        measured[index] = { ...entry, time: Math.min(measured[index].time, again.time) };
+      }
     }
     return measured;
   }
