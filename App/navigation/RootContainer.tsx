@@ -15,6 +15,7 @@ import { RootStack } from './RootStack';
 import { overlayViews } from './screenRegistry';
 import { VpnProtocolNav } from './VpnProtocolNav';
 import { FINDING_FASTEST, SmartLocationNews } from './SmartLocationNews';
+import { RankingNotice } from './RankingNotice';
 
 /**
  * The screen content under the store provider: the status bar, the root stack and, above
@@ -63,6 +64,7 @@ export function RootContainer() {
           <Header searchBar title="Choose Location" isRightBtn isModal closeFunc={close.location} />
           <LocationNav />
           <LoadingCover open={locationLoading} label="Sorting by speed" />
+          <RankingNotice />
         </View>
       </Overlay>
       <Overlay open={showLogout} onClose={close.logout} swipeable label="Sign Out">

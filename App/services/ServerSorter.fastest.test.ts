@@ -6,6 +6,7 @@ import { ProbeLimiter } from '../platform/probeLimiter';
 import type { ProbeLimits } from '../platform/probeLimits';
 import type { ProbeReply } from '../platform/probeRequestTypes';
 import type { AccountData } from './AccountData';
+import { RankingProgress, type RankingState } from './rankingProgress';
 import { FAILED_TIME, PingService } from './PingService';
 import {
   cutAfter,
@@ -244,16 +245,30 @@ describe('getFastest ends as soon as its answer is certain', () => {
     }
   });
 
-  it("reports the whole ranking's progress, one server at a time", async () => {
-    const servers = list(['a', 30], ['b', 10], ['c', 'fail']);
+  it("tells the whole ranking's progress a few times a second, and how many answered at its end", async () => {
+    const servers = [
+      ...Array.from({ length: 20 }, (_, i): Server => ({
+        address: `s${i}`,
+        country: 'DE',
+        delay: 100 + 50 * i,
+      })),
+      ...list(['x', 'fail'], ['y', 'hang']),
+    ];
     const { sorter } = sorterOver(servers);
-    const seen: [number, number][] = [];
-    await timed(sorter.getSortedServers(accountOf(servers), (n, total) => seen.push([n, total])));
-    expect(seen).toEqual([
-      [1, 3],
-      [2, 3],
-      [3, 3],
-    ]);
+    const progress = new RankingProgress(Date.now);
+    const start = Date.now();
+    const seen: [number, RankingState | null][] = [];
+    progress.subscribe(() => seen.push([Date.now() - start, progress.current()]));
+    await timed(sorter.getSortedServers(accountOf(servers), progress));
+    const told = seen.map(([at, state]) => [at, state?.running, state?.timed]);
+    // At the start, then at most every 250 ms, then at the end (y's 10 s).
+    expect(told[0]).toEqual([0, true, 0]);
+    expect(told.at(-1)).toEqual([PING_TIMEOUT_MS, false, 22]);
+    for (let i = 2; i < told.length - 1; i += 1) {
+      expect((told[i][0] as number) - (told[i - 1][0] as number)).toBeGreaterThanOrEqual(250);
+    }
+    expect(told.length).toBeLessThan(10);
+    expect(progress.current()).toEqual({ running: false, timed: 22, total: 22, answered: 20 });
   });
 });
 

@@ -2,6 +2,7 @@ import { platformProbeLimits } from '../platform/platformProbeLimits';
 import type { AccountData, ServerEntry } from './AccountData';
 import { ikev2Servers } from './accountRecord';
 import { FAILED_TIME, PingService, type OnSent, type TimedServer } from './PingService';
+import { rankingProgress, type RankingProgress } from './rankingProgress';
 
 /** How long a server may take to answer before it ranks as failed. */
 export const PING_TIMEOUT_MS = 10000;
@@ -34,8 +35,8 @@ export function probeOrder(servers: readonly ServerEntry[]): number[] {
   return order;
 }
 
-/** How far a ranking has come: servers whose measurement has ended, of all. */
-export type RankingProgress = (timed: number, total: number) => void;
+/** How far a ranking has come: servers whose measurement has ended, of all (0 at the start). */
+export type OnProgress = (timed: number, total: number) => void;
 
 export interface RankingOptions {
   /**
@@ -45,8 +46,8 @@ export interface RankingOptions {
    * first entry of such a ranking means anything.
    */
   untilFastest?: boolean;
-  /** Told each time another server's measurement ends. */
-  onProgress?: RankingProgress;
+  /** Told at the start and each time another server's measurement ends. */
+  onProgress?: OnProgress;
 }
 
 /** The best answer so far: its time and its place in the account's list. */
@@ -141,6 +142,7 @@ export class ServerSorter {
     const cuts = untilFastest ? new Cuts(this.pings.now, this.marginMs()) : undefined;
     const results: Promise<TimedServer>[] = new Array(servers.length);
     let timed = 0;
+    onProgress?.(0, servers.length);
     for (const index of probeOrder(servers)) {
       const server = servers[index];
       const probe = new AbortController();
@@ -217,12 +219,18 @@ export class ServerSorter {
     return this.sortServers(await this.pingServers(account, options));
   }
 
-  /** The whole ranking, every server timed; `onProgress` follows it. */
-  getSortedServers(
+  /** The whole ranking, every server timed; told as it goes to `progress`. */
+  async getSortedServers(
     account: AccountData | null | undefined,
-    onProgress?: RankingProgress,
+    progress: RankingProgress = rankingProgress,
   ): Promise<TimedServer[]> {
-    return this.getSortedByPing(account, { onProgress });
+    const ranked = await this.getSortedByPing(account, {
+      onProgress: (timed, total) =>
+        timed === 0 ? progress.begin(total) : progress.report(timed, total),
+    });
+    const answered = ranked.filter((entry) => entry.time < FAILED_TIME).length;
+    progress.end(answered, ranked.length);
+    return ranked;
   }
 
   /**
