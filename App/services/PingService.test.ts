@@ -98,6 +98,18 @@ describe('PingService', () => {
     await expect(time).resolves.toBe(FAILED_TIME);
   });
 
+  it('tells when the request goes out, by its own clock, not while the probe waits for a slot', async () => {
+    const slots = new ProbeLimiter({ total: 1, perHost: 1, hostKey: 'host' }, Date.now);
+    const pings = new PingService(probeAnswering({ ok: true, status: 200 }, 100), Date.now, slots);
+    const start = Date.now();
+    const sentAt: number[] = [];
+    const first = pings.getPing('a.corvane.example', undefined, (at) => sentAt.push(at - start));
+    const second = pings.getPing('b.corvane.example', undefined, (at) => sentAt.push(at - start));
+    await jest.advanceTimersByTimeAsync(200);
+    expect(sentAt).toEqual([0, 100]);
+    await expect(Promise.all([first, second])).resolves.toEqual([100, 100]);
+  });
+
   it('requests nothing for an address that is not a server address', async () => {
     const probe = probeAnswering({ ok: true, status: 200 });
     const pings = new PingService(probe, Date.now, ownSlots());
