@@ -40,6 +40,11 @@ describe(
       const fastest = addresses[LARGE_FASTEST[0].index];
 
       await button(page, 'Smart Location').click();
+      // 2,000 probes, started at a pace, take a few seconds: the veil says what it does.
+      await page
+        .getByTestId('loading-label')
+        .filter({ hasText: 'Finding the fastest server' })
+        .waitFor();
       await button(page, 'Disconnect').waitFor({ timeout: 60_000 });
       const { connection } = await storedSlices(page);
       const state = await sandboxState();
@@ -63,7 +68,15 @@ describe(
       await button(page, 'Choose Location').click();
       const dialog = page.getByRole('dialog', { name: 'Choose Location' });
       await dialog.getByRole('button', { name: 'Sort by speed' }).click();
-      await page.getByTestId('location-loading').waitFor({ state: 'detached', timeout: 60_000 });
+      // The veil says what it does, on the screen, and counts the servers timed.
+      const veil = page.getByTestId('location-loading');
+      await page.getByText('Sorting by speed', { exact: true }).waitFor();
+      const count = page.getByTestId('loading-detail');
+      await count.waitFor();
+      const shown = (await count.textContent()) ?? '';
+      assert.match(shown, /^Timed \d+ of 2000 servers$/);
+      await veil.screenshot({ path: 'e2e/artifacts/sort-by-speed-veil.png' });
+      await veil.waitFor({ state: 'detached', timeout: 60_000 });
       const state = await sandboxState();
       const lag = `the sandbox's timers late p95 ${state.probeTimerLag.p95} ms, worst ${state.probeTimerLag.max} ms`;
       // The app's own limit held: the browser never had to queue a probe. (Smart Location
