@@ -123,14 +123,16 @@ function LoadingLook({ label, detail }: { label: string; detail?: string }) {
         <Spinner label={label} />
       </View>
       <View style={styles.words} pointerEvents="none" {...UNREAD}>
-        <Text style={styles.label} testID="loading-label">
-          {label}
-        </Text>
-        {detail ? (
-          <Text style={styles.detail} testID="loading-detail">
-            {detail}
+        <View style={styles.card}>
+          <Text style={styles.label} testID="loading-label">
+            {label}
           </Text>
-        ) : null}
+          {detail ? (
+            <Text style={styles.detail} testID="loading-detail">
+              {detail}
+            </Text>
+          ) : null}
+        </View>
       </View>
     </View>
   );
@@ -201,6 +203,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingTop: 150,
     paddingHorizontal: 24,
+  },
+  // On white, whatever the faded screen shows beneath.
+  card: {
+    backgroundColor: Colors.snow,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    alignItems: 'center',
   },
   label: {
     ...Fonts.type.bold,
