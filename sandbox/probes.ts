@@ -146,17 +146,21 @@ export async function startProbes(
   const replies = new Map<number, (records: ProbeRecords | null) => void>();
   for (const { child } of children) {
     child.process.on('message', (message: FromProbeProcess) => {
-      if (message.kind !== 'records') return;
-      replies.get(message.id)?.(message);
-      replies.delete(message.id);
+      if (message.kind === 'records') replies.get(message.id)?.(message);
     });
   }
   const ask = (child: Child): Promise<ProbeRecords | null> => {
     if (!child.alive) return Promise.resolve(null);
     return new Promise((resolve) => {
       const id = nextId++;
-      replies.set(id, resolve);
-      child.process.once('exit', () => resolve(null));
+      const gone = () => answer(null);
+      const answer = (records: ProbeRecords | null) => {
+        child.process.off('exit', gone);
+        replies.delete(id);
+        resolve(records);
+      };
+      replies.set(id, answer);
+      child.process.once('exit', gone);
       child.process.send({ kind: 'records', id } satisfies ToProbeProcess);
     });
   };
