@@ -9,7 +9,8 @@
 //   last), and whether it picked the true fastest.
 // - sort-large: "Sort by speed" on `large`: the wall time, each server's measured time minus
 //   its delay at the sandbox, and the servers left unmeasured (9999).
-// BENCH_REPEAT sets the runs of each (5 by default); BENCH_CURVE=0 skips the curve.
+// BENCH_REPEAT sets the runs of each (5 by default); BENCH_CURVE=0 skips the curve, and
+// BENCH_SORT=0 the sort.
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
 import { LARGE_FASTEST, largeDelay, startSandbox } from '../sandbox';
@@ -231,6 +232,7 @@ export default async function rankingBrowserBench(): Promise<void> {
         `fastest ${demo.right + large.right}/${demo.runs + large.runs} ` +
         `(goals: ${GOALS.smartDemo} ms, ${GOALS.smartLarge} ms, all fastest)`,
     );
+    if (process.env.BENCH_SORT === '0') return;
     const sorts = await sortLarge(browser, stack);
     const worst = (pick: (run: (typeof sorts)[number]) => number) => Math.max(...sorts.map(pick));
     console.log(

@@ -97,15 +97,17 @@ export const PROBE_LIMITS = {
   // tab of the profile (Firefox and Safari also keep 6 per host). Well below the total: a
   // browser's network thread does every handshake itself, and at a hundred and more at once
   // it falls behind, which times the probes with its own backlog just as a queue would. The
-  // starts 1.5 ms apart at least, and the 5 leaders within 40 ms of the best timed twice more
-  // (the curve above: a crowded first time is up to 40 ms over at p95 on a busy machine).
+  // starts 1.5 ms apart at least, and up to 8 leaders within 60 ms of the best timed twice
+  // more: a crowded first time is up to 50 ms over at p95 on a busy machine (the curve
+  // above), and with 40 ms and 5 leaders Smart Location on `large` missed the fastest server
+  // in 1 of 5 runs where 60 ms and 8 found it in 5 of 5.
   web: {
     total: 64,
     perHost: 5,
     hostKey: 'hostAndPort',
     spacingMs: 1.5,
-    confirmMarginMs: 40,
-    confirmCount: 5,
+    confirmMarginMs: 60,
+    confirmCount: 8,
     confirmRounds: 2,
   },
   // Node's fetch (the sandbox's tests, the benchmarks) opens a connection per request with no
