@@ -73,9 +73,11 @@ function startChild(
   certificate: Certificate,
   endpoints: ProbeEndpointSpec[],
 ): Promise<{ child: Child; ports: number[] }> {
-  // The process runs the TypeScript through tsx, as the sandbox's own process does.
-  const tsx = pathToFileURL(require.resolve('tsx')).href;
-  const proc = fork(require.resolve('./probeProcess'), [], {
+  // The process runs the TypeScript through tsx, as the sandbox's own process does. Loaded
+  // through tsx's own API (npm start), a resolved name carries its namespace as a query.
+  const file = (name: string) => require.resolve(name).replace(/\?.*$/, '');
+  const tsx = pathToFileURL(file('tsx')).href;
+  const proc = fork(file('./probeProcess'), [], {
     execArgv: ['--import', tsx],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
