@@ -27,13 +27,17 @@ export const resetSandbox = () => admin('reset', {});
  * What the sandbox knows: the server the simulated tunnel reported, and the most latency
  * probes it had in progress at once since the last reset.
  */
-export async function sandboxState(): Promise<{
+export interface SandboxState {
   tunnel: string | null;
   ip: string;
   probePeak: number;
-}> {
+  /** How late the latency endpoints' reply timers fired since the last reset, ms. */
+  probeTimerLag: { count: number; p50: number; p95: number; max: number };
+}
+
+export async function sandboxState(): Promise<SandboxState> {
   const reply = await fetch(`${context.adminUrl}admin/state`);
-  return (await reply.json()) as { tunnel: string | null; ip: string; probePeak: number };
+  return (await reply.json()) as SandboxState;
 }
 
 export interface AppSession {

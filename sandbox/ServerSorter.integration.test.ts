@@ -58,6 +58,7 @@ function countingSorter(count: number) {
   let allAnswered: () => void = () => {};
   const done = new Promise<void>((resolve) => (allAnswered = resolve));
   const sorter = new ServerSorter({
+    now: pings.now,
     ping: async (server: ServerEntry): Promise<TimedServer> => {
       const result = await pings.ping(server);
       answered += 1;

@@ -24,13 +24,14 @@ import { envFor, FEED_PATH, sandboxUrls, type SandboxUrls } from './env';
 import { feedDocument } from './feed';
 import { close, listen } from './listen';
 import { billingPage, webPage } from './pages';
-import { startProbes } from './probes';
+import { startProbes, type ProbeStats } from './probes';
 import { DEMO_SERVERS, HOME_IP, UNKNOWN_EXIT_IP, type DemoServer } from './servers';
 
 export { DEMO_ACCOUNTS, DEMO_PASSWORD, LARGE_SERVERS } from './accounts';
 export { LARGE_FASTEST, largeDelay } from './largeAccount';
 export { DEMO_SERVERS, HOME_IP, UNKNOWN_EXIT_IP } from './servers';
 export type { Fault, FaultMode, FaultTarget } from './faults';
+export type { ProbeStats, TimerLag } from './probes';
 export { FEED_PATH, sandboxEnv, type SandboxUrls } from './env';
 
 export interface SandboxOptions {
@@ -48,6 +49,8 @@ export interface SandboxOptions {
   certDir?: string;
   /** The timers of the tunnel's lease; Node's own by default (a test may pass fake ones). */
   timers?: LeaseTimers;
+  /** Processes the latency endpoints are spread over (`PROBE_PROCESSES` by default). */
+  probeProcesses?: number;
 }
 
 /** What the sandbox needs of a timer API to end a tunnel whose lease runs out. */
@@ -84,6 +87,8 @@ export interface Sandbox {
   currentIp(): string;
   /** How many requests each host has received for its service since the start. */
   requestCounts(): Record<FaultTarget, number>;
+  /** The latency endpoints' peak of probes in progress and their timers' lag (`admin/state`). */
+  probeStats(): Promise<ProbeStats>;
   stop(): Promise<void>;
 }
 
@@ -187,8 +192,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   const certificate = await makeCertificate(options.certDir);
   const everyServer = [...DEMO_SERVERS, ...LARGE_SERVERS];
-  const probes = await startProbes(everyServer, certificate, (index) =>
-    index < DEMO_SERVERS.length ? portAt(10 + index) : 0,
+  const probes = await startProbes(
+    everyServer,
+    certificate,
+    (index) => (index < DEMO_SERVERS.length ? portAt(10 + index) : 0),
+    options.probeProcesses,
   );
   const addressOf = new Map<DemoServer, string>(
     everyServer.map((server, index) => [server, probes.addresses[index]]),
@@ -264,6 +272,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     else faults.set(target, normalized);
   };
 
+  /** The probe figures of `admin/state`. */
+  const probeFigures = async () => {
+    const { peak, timerLag } = await probes.stats();
+    return { probePeak: peak, probeTimerLag: timerLag };
+  };
+
   async function admin(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     // A loopback Host keeps rebound names out, for reads as much as for changes: a page of a
     // name that resolves to 127.0.0.1 must not read the sandbox's state either.
@@ -276,7 +290,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         faults: Object.fromEntries(faults),
         tunnel,
         ip: exitIpOf(tunnel),
-        probePeak: probes.peak(),
+        ...(await probeFigures()),
       });
       return;
     }
@@ -336,7 +350,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       faults.clear();
       feedDatedAt = now();
       setTunnel(null);
-      probes.resetPeak();
+      await probes.reset();
       sendJson(res, 200, { faults: {}, tunnel });
     } else {
       sendJson(res, 404, { error: 'unknown admin request' });
@@ -396,6 +410,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     setTunnel: (address) => setTunnel(address),
     currentIp: () => exitIpOf(tunnel),
     requestCounts: () => ({ ...counts }),
+    probeStats: () => probes.stats(),
     async stop() {
       if (stopped) return;
       stopped = true;

@@ -419,6 +419,29 @@ describe('latency endpoints', () => {
       some.map(() => 200),
     );
   });
+
+  it('count the probes in progress at once over all their processes, and say how late their timers fired', async () => {
+    await admin('reset', {});
+    // Neighbours in the list are served by different processes; all 40 are open together.
+    const some = sandbox.largeServers.slice(0, 40);
+    await Promise.all(some.map((server) => probe(server.address)));
+    const state = await (await fetch(`${sandbox.urls.sandbox}admin/state`)).json();
+    expect(state.probePeak).toBeGreaterThanOrEqual(2);
+    expect(state.probePeak).toBeLessThanOrEqual(some.length);
+    expect(state.probeTimerLag).toEqual({
+      count: some.length,
+      p50: expect.any(Number),
+      p95: expect.any(Number),
+      max: expect.any(Number),
+    });
+    expect(state.probeTimerLag.p50).toBeLessThanOrEqual(state.probeTimerLag.max);
+
+    await admin('reset', {});
+    expect(await sandbox.probeStats()).toEqual({
+      peak: 0,
+      timerLag: { count: 0, p50: 0, p95: 0, max: 0 },
+    });
+  });
 });
 
 describe('certificate', () => {

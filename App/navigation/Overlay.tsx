@@ -1,12 +1,22 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 import { backButton } from '../platform/backButton';
 import { isBrowser } from '../platform/device';
 import { beginInteraction } from '../platform/interactions';
+import { LiveRegion } from '../components/LiveRegion';
 import { overlayShown } from '../components/overlayFocus';
 import { Spinner } from '../components/Spinner';
+import { rankingProgress, type RankingState } from '../services/rankingProgress';
 import { Colors } from '../theme/Colors';
+import { Fonts } from '../theme/Fonts';
 import { isIOS } from '../theme/platformIs';
 
 /** The loading overlays are translucent, more so on Android. */
@@ -107,19 +117,56 @@ export function Overlay({
   );
 }
 
+/** Words on the screen that screen readers skip: they have them from elsewhere. */
+const UNREAD = {
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const;
+
 /**
  * The loading look: a white veil and the spinner over it, both translucent, so the screen
- * underneath shows faintly. The same in both loading overlays.
+ * underneath shows faintly, and under the spinner what is going on, in full strength. The
+ * same in both loading overlays. Screen readers have the words as the spinner's label.
  */
-function LoadingLook({ label }: { label: string }) {
+function LoadingLook({ label, detail }: { label: string; detail?: string }) {
   return (
     <View style={StyleSheet.absoluteFill} testID="loading-look">
       <View style={[StyleSheet.absoluteFill, styles.veil, { opacity: LOADING_OPACITY }]} />
       <View style={[StyleSheet.absoluteFill, { opacity: LOADING_OPACITY }]}>
         <Spinner label={label} />
       </View>
+      <View style={styles.words} pointerEvents="none" {...UNREAD}>
+        <View style={styles.card}>
+          <Text style={styles.label} testID="loading-label">
+            {label}
+          </Text>
+          {detail ? (
+            <Text style={styles.detail} testID="loading-detail">
+              {detail}
+            </Text>
+          ) : null}
+        </View>
+      </View>
     </View>
   );
+}
+
+/** "Timed 812 of 2000 servers". */
+export const timedText = (timed: number, total: number) => `Timed ${timed} of ${total} servers`;
+
+/**
+ * What screen readers are told of a ranking's progress: at each quarter passed, not at
+ * every change, which a polite region would queue up.
+ */
+function useQuarterNews(state: RankingState | null): string {
+  const [news, setNews] = useState({ quarter: 0, message: '' });
+  const quarter =
+    state?.running && state.total > 0 ? Math.floor((4 * state.timed) / state.total) : 0;
+  if (state?.running && quarter !== news.quarter) {
+    setNews({ quarter, message: quarter > 0 ? timedText(state.timed, state.total) : '' });
+  }
+  return news.message;
 }
 
 /** The full-screen loading overlay: appears and goes at once, never swiped away. */
@@ -131,12 +178,24 @@ export function LoadingOverlay({ open, label }: { open: boolean; label: string }
   );
 }
 
-/** The loading look laid over the content it covers, inside another overlay. */
+/**
+ * The loading look laid over the content it covers, inside another overlay, with how many
+ * servers the ranking under way has timed.
+ */
 export function LoadingCover({ open, label }: { open: boolean; label: string }) {
   if (!open) return null;
+  return <RankingCover label={label} />;
+}
+
+function RankingCover({ label }: { label: string }) {
+  const state = useSyncExternalStore(rankingProgress.subscribe, rankingProgress.current);
+  const news = useQuarterNews(state);
+  const detail =
+    state?.running && state.total > 0 ? timedText(state.timed, state.total) : undefined;
   return (
     <View style={[StyleSheet.absoluteFill, styles.cover]} testID="location-loading">
-      <LoadingLook label={label} />
+      <LoadingLook label={label} detail={detail} />
+      <LiveRegion message={news} testID="ranking-news" />
     </View>
   );
 }
@@ -147,4 +206,37 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: Colors.black },
   veil: { backgroundColor: Colors.snow },
   cover: { zIndex: 2 },
+  // Below the spinner (80 high, in the middle).
+  words: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 150,
+    paddingHorizontal: 24,
+  },
+  // On white, whatever the faded screen shows beneath.
+  card: {
+    backgroundColor: Colors.snow,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    alignItems: 'center',
+  },
+  label: {
+    ...Fonts.type.bold,
+    fontSize: Fonts.size.inputs,
+    color: Colors.heavyMetal,
+    textAlign: 'center',
+  },
+  detail: {
+    ...Fonts.type.regular,
+    fontSize: Fonts.size.normal,
+    color: Colors.heavyMetal,
+    marginTop: 6,
+    textAlign: 'center',
+  },
 });

@@ -11,6 +11,7 @@ import { LoadingCover, LoadingOverlay, Overlay } from './Overlay';
 import type { LogoutViewProps } from './ScreenProps';
 import { VpnProtocolNav } from './VpnProtocolNav';
 import { FINDING_FASTEST, SmartLocationNews } from './SmartLocationNews';
+import { RankingNotice } from './RankingNotice';
 
 /**
  * The overlays over the root stack, in this order, each open while its store flag is set:
@@ -49,6 +50,7 @@ export function RootOverlays({ LogoutView }: { LogoutView: ComponentType<LogoutV
           <Header searchBar title="Choose Location" isRightBtn isModal closeFunc={close.location} />
           <LocationNav />
           <LoadingCover open={locationLoading} label="Sorting by speed" />
+          <RankingNotice />
         </View>
       </Overlay>
       <Overlay open={showLogout} onClose={close.logout} swipeable label="Sign Out">

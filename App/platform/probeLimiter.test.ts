@@ -97,4 +97,43 @@ describe('ProbeLimiter', () => {
     expect(limiter.tryAcquire('a')).toBeNull();
     expect(limiter.active).toBe(2);
   });
+
+  describe('with a spacing between starts', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const spaced = () =>
+      new ProbeLimiter({ total: 10, perHost: 10, hostKey: 'host', spacingMs: 2 }, Date.now);
+
+    it('starts at most 3 together, then one every 2 ms, in order, letting none pass those waiting', async () => {
+      const limiter = spaced();
+      const start = Date.now();
+      const startedAt = new Map<string, number>();
+      for (const address of ['a', 'b', 'c', 'd', 'e', 'f']) {
+        void limiter.acquire(address).then(() => startedAt.set(address, Date.now() - start));
+      }
+      await flush();
+      expect(limiter.tryAcquire('g')).toBeNull();
+      for (let ms = 0; ms < 10; ms += 1) await jest.advanceTimersByTimeAsync(1);
+      expect([...startedAt]).toEqual([
+        ['a', 0],
+        ['b', 0],
+        ['c', 0],
+        ['d', 2],
+        ['e', 4],
+        ['f', 6],
+      ]);
+      // The next start is due: free to go at once.
+      expect(limiter.tryAcquire('g')).not.toBeNull();
+    });
+
+    it('lets the starts held back by a late timer go together, a few at most', async () => {
+      const limiter = spaced();
+      for (const address of ['a', 'b', 'c', 'd']) limiter.tryAcquire(address);
+      // The clock moves 9 ms on before a timer fires, as a busy page's timers do.
+      jest.setSystemTime(Date.now() + 9);
+      const granted = ['e', 'f', 'g', 'h', 'i'].map((address) => limiter.tryAcquire(address));
+      expect(granted.map((release) => release !== null)).toEqual([true, true, true, false, false]);
+    });
+  });
 });

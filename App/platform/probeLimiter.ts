@@ -1,5 +1,9 @@
+import { monotonicNow } from './clock';
 import { platformProbeLimits } from './platformProbeLimits';
 import type { ProbeLimits } from './probeLimits';
+
+/** Starts that may go together after a pacing wait that lasted longer than asked. */
+const PACE_CATCH_UP = 3;
 
 /** Gives a slot back; a second call does nothing. */
 export type ReleaseSlot = () => void;
@@ -22,14 +26,21 @@ function hostOf(address: string): string {
  * served, so that probes never queue inside the platform's network stack, where the wait
  * would be timed. A waiting probe whose host is at its limit does not hold back those behind
  * it (as the platform's own dispatchers do not). A waiter whose signal aborts leaves the
- * queue without a slot.
+ * queue without a slot. With `spacingMs`, two probes never start closer together than that:
+ * a burst of new connections would have each one's set-up wait for the others' in the
+ * stack, and be timed with that wait.
  */
 export class ProbeLimiter {
   private running = 0;
   private readonly perHost = new Map<string, number>();
   private readonly waiting: Waiter[] = [];
+  private nextStartAt = -Infinity;
+  private paceTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly limits: ProbeLimits = platformProbeLimits) {}
+  constructor(
+    private readonly limits: ProbeLimits = platformProbeLimits,
+    private readonly now: () => number = monotonicNow,
+  ) {}
 
   /** Probes holding a slot now. */
   get active(): number {
@@ -44,6 +55,8 @@ export class ProbeLimiter {
    */
   tryAcquire(address: string): ReleaseSlot | null {
     const key = this.keyOf(address);
+    // A pending pacing timer means that someone is waiting for the next start.
+    if (this.paceTimer !== undefined || !this.paced()) return null;
     return this.hasRoom(key) ? this.take(key) : null;
   }
 
@@ -67,7 +80,13 @@ export class ProbeLimiter {
         signal.addEventListener('abort', waiter.onAbort, { once: true });
       }
       this.waiting.push(waiter);
+      this.promote();
     });
+  }
+
+  /** Whether the spacing lets a probe start now. */
+  private paced(): boolean {
+    return !this.limits.spacingMs || this.now() >= this.nextStartAt;
   }
 
   private keyOf(address: string): string {
@@ -79,6 +98,13 @@ export class ProbeLimiter {
   }
 
   private take(key: string): ReleaseSlot {
+    const spacing = this.limits.spacingMs;
+    if (spacing) {
+      // The starts keep to their pace on average: a timer that fired late (the browser makes
+      // chained timers wait 4 ms) lets the starts it held back go together, a few at most.
+      const earliest = this.now() - (PACE_CATCH_UP - 1) * spacing;
+      this.nextStartAt = Math.max(this.nextStartAt, earliest) + spacing;
+    }
     this.running += 1;
     this.perHost.set(key, (this.perHost.get(key) ?? 0) + 1);
     let released = false;
@@ -93,13 +119,26 @@ export class ProbeLimiter {
     };
   }
 
-  /** Grants free slots to the first waiters whose hosts have room, in their order. */
+  /**
+   * Grants free slots to the first waiters whose hosts have room, in their order, each when
+   * the spacing lets it start.
+   */
   private promote(): void {
     for (let index = 0; index < this.waiting.length && this.running < this.limits.total;) {
       const waiter = this.waiting[index];
       if (!this.hasRoom(waiter.key)) {
         index += 1;
         continue;
+      }
+      if (!this.paced()) {
+        this.paceTimer ??= setTimeout(
+          () => {
+            this.paceTimer = undefined;
+            this.promote();
+          },
+          Math.max(0, this.nextStartAt - this.now()),
+        );
+        return;
       }
       this.waiting.splice(index, 1);
       if (waiter.onAbort) waiter.signal?.removeEventListener('abort', waiter.onAbort);

@@ -8,6 +8,47 @@
  * under each stack's cap: the app's own requests (account, IP lookup, notices) share the
  * stack, and a stack frees a finished request's slot a moment after its answer is in.
  *
+ * A cap alone is not enough. What a probe measures beyond its server's delay grows with how
+ * many connections the stack is setting up at the same moment: each new connection costs the
+ * stack CPU (TCP, the TLS handshake, the certificate check), and a burst of them waits in line
+ * for it. So the probes also start at a pace (`spacingMs`), and the ranking's leaders are
+ * timed again one at a time (`confirm*`, see `ServerSorter`), which corrects what a crowded
+ * first time still carries.
+ *
+ * Measured in Chromium (Debian's 150, headless, on a 15-core machine shared with other
+ * builds) against the sandbox's 2,000 `large` endpoints: plain no-cors fetches, each to a
+ * server not asked before (a connection of its own), n in flight at once; measured time minus
+ * the server's true delay, p50 / p95 in ms, over 256 probes:
+ *
+ *   n in flight          1      6      16     32     48     64
+ *   load 5, 4 processes  8/10   7/9    6/24   6/27   9/50   10/74
+ *   load 5, 1 process    7/11   6/9    6/21   6/33   5/40   6/65
+ *
+ * The sandbox's own timers fired under 1.1 ms late (p95) in every row, and spreading its
+ * endpoints over four processes changed nothing: the error is the browser's. Most of it is
+ * the first wave: at 64 in flight the worst probe was 93 ms over, p95 89, and all of those
+ * are the 64 started together. With the starts paced, 64 in flight, 300 probes:
+ *
+ *   least gap between starts, ms   0       1       1.5     2       3      4      6
+ *   load 5                         12/89   7/75    7/13    9/15    6/9    6/8    6/8
+ *   load 13                        6/88    -       8/27    -       24/52  -      -
+ *
+ * Under 1.5 ms the browser's network thread falls behind again (about 700 new connections a
+ * second is what it keeps up with here). At a load of 13 on 15 cores every figure doubles
+ * or worse whatever the app does: the other processes take the browser's CPU. 1.5 ms lets
+ * 2,000 probes start within 3 s, and 64 in flight keep a ranking of 2,000 servers answering
+ * after 90 to 250 ms within about 6 s, inside its 10 s.
+ *
+ * Phones could not be measured here (no device, no emulator). Their stacks set up
+ * connections on threads of their own (OkHttp runs each call on a thread of its dispatcher;
+ * the URL session on Network.framework's queues), so a burst spreads over a phone's 4 to 8
+ * cores rather than one network thread; but those cores are slower, and a real server's
+ * handshake adds a certificate chain of two or three signatures to check. A first wave of 60
+ * handshakes therefore waits in line there too. The phones' pacing and confirming figures are
+ * the browser's, taken as a starting point, not a measurement: what they mean is "no more
+ * than 500 new connections a second, and the leaders timed again alone"; a benchmark on a
+ * device build should set them.
+ *
  * The bundler picks the row of the platform it builds for (`platformProbeLimits.*.ts`).
  */
 export interface ProbeLimits {
@@ -17,20 +58,58 @@ export interface ProbeLimits {
   perHost: number;
   /** What the stack counts as one host: the host name alone, or host name and port. */
   hostKey: 'host' | 'hostAndPort';
+  /** The least time between the starts of two probes, ms; none when absent or 0. */
+  spacingMs?: number;
+  /**
+   * The ranking's leaders, those within this many ms of the best first time, are timed again
+   * one at a time, `confirmCount` of them at most; none when absent or 0.
+   */
+  confirmMarginMs?: number;
+  confirmCount?: number;
+  /** How many times each of them is timed again (1 when absent). */
+  confirmRounds?: number;
 }
 
 export const PROBE_LIMITS = {
   // React Native sends through OkHttp, whose default dispatcher runs at most 64 calls at once
   // and 5 per host name (whatever the port), and queues the rest.
-  android: { total: 60, perHost: 4, hostKey: 'host' },
+  android: {
+    total: 60,
+    perHost: 4,
+    hostKey: 'host',
+    spacingMs: 2,
+    confirmMarginMs: 40,
+    confirmCount: 5,
+    confirmRounds: 2,
+  },
   // The URL session opens at most 6 connections per host; it sets no total, but an app has
   // few file descriptors to spare (256 by default), so the total is kept as on Android.
-  ios: { total: 60, perHost: 5, hostKey: 'host' },
+  ios: {
+    total: 60,
+    perHost: 5,
+    hostKey: 'host',
+    spacingMs: 2,
+    confirmMarginMs: 40,
+    confirmCount: 5,
+    confirmRounds: 2,
+  },
   // Chromium opens at most 6 connections per host and port and 256 in all, shared by every
   // tab of the profile (Firefox and Safari also keep 6 per host). Well below the total: a
   // browser's network thread does every handshake itself, and at a hundred and more at once
-  // it falls behind, which times the probes with its own backlog just as a queue would.
-  web: { total: 64, perHost: 5, hostKey: 'hostAndPort' },
+  // it falls behind, which times the probes with its own backlog just as a queue would. The
+  // starts 1.5 ms apart at least, and up to 8 leaders within 60 ms of the best timed twice
+  // more: a crowded first time is up to 50 ms over at p95 on a busy machine (the curve
+  // above), and with 40 ms and 5 leaders Smart Location on `large` missed the fastest server
+  // in 1 of 5 runs where 60 ms and 8 found it in 5 of 5.
+  web: {
+    total: 64,
+    perHost: 5,
+    hostKey: 'hostAndPort',
+    spacingMs: 1.5,
+    confirmMarginMs: 60,
+    confirmCount: 8,
+    confirmRounds: 2,
+  },
   // Node's fetch (the sandbox's tests, the benchmarks) opens a connection per request with no
   // cap, so nothing ever queues there.
   node: { total: Infinity, perHost: Infinity, hostKey: 'hostAndPort' },

@@ -1,4 +1,6 @@
 import type { HttpReply } from '../platform/http';
+import { platformProbeLimits } from '../platform/platformProbeLimits';
+import { ProbeLimiter } from '../platform/probeLimiter';
 import type { ServerEntry } from './AccountData';
 import { FAILED_TIME, PingService } from './PingService';
 import { isServerAddress } from './serverAddress';
@@ -20,6 +22,9 @@ const entry: ServerEntry = {
   name: 'London 1',
   sortOrder: '1',
 };
+
+/** This platform's limits in a limiter of the test's own, on the test's clock. */
+const ownSlots = () => new ProbeLimiter(platformProbeLimits, Date.now);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -76,7 +81,7 @@ describe('PingService', () => {
     ['an opaque answer', { ok: true, status: 0 }, 120],
   ])('times %s to the arrival of the reply', async (_, reply, expected) => {
     const probe = probeAnswering(reply, 120);
-    const pings = new PingService(probe, Date.now);
+    const pings = new PingService(probe, Date.now, ownSlots());
     const time = pings.getPing('de1.corvane.example:8443');
     await jest.advanceTimersByTimeAsync(120);
     await expect(time).resolves.toBe(expected);
@@ -87,21 +92,37 @@ describe('PingService', () => {
     ['no reply', { ok: false }],
     ['a probe that throws', new Error('boom')],
   ])('gives 9999 at once for %s', async (_, reply) => {
-    const pings = new PingService(probeAnswering(reply), Date.now);
+    const pings = new PingService(probeAnswering(reply), Date.now, ownSlots());
     const time = pings.getPing('de1.corvane.example');
     await jest.advanceTimersByTimeAsync(0);
     await expect(time).resolves.toBe(FAILED_TIME);
   });
 
+  it('tells when the request goes out, by its own clock, not while the probe waits for a slot', async () => {
+    const slots = new ProbeLimiter({ total: 1, perHost: 1, hostKey: 'host' }, Date.now);
+    const pings = new PingService(probeAnswering({ ok: true, status: 200 }, 100), Date.now, slots);
+    const start = Date.now();
+    const sentAt: number[] = [];
+    const first = pings.getPing('a.corvane.example', undefined, (at) => sentAt.push(at - start));
+    const second = pings.getPing('b.corvane.example', undefined, (at) => sentAt.push(at - start));
+    await jest.advanceTimersByTimeAsync(200);
+    expect(sentAt).toEqual([0, 100]);
+    await expect(Promise.all([first, second])).resolves.toEqual([100, 100]);
+  });
+
   it('requests nothing for an address that is not a server address', async () => {
     const probe = probeAnswering({ ok: true, status: 200 });
-    const pings = new PingService(probe, Date.now);
+    const pings = new PingService(probe, Date.now, ownSlots());
     await expect(pings.getPing('evil.example/steal?x=')).resolves.toBe(FAILED_TIME);
     expect(probe).not.toHaveBeenCalled();
   });
 
   it('ping gives a copy with the time and leaves the entry alone', async () => {
-    const pings = new PingService(probeAnswering({ ok: true, status: 204 }, 35), Date.now);
+    const pings = new PingService(
+      probeAnswering({ ok: true, status: 204 }, 35),
+      Date.now,
+      ownSlots(),
+    );
     const copy = pings.ping(entry);
     await jest.advanceTimersByTimeAsync(35);
     await expect(copy).resolves.toEqual({ ...entry, time: 35 });

@@ -11,6 +11,9 @@ export const FAILED_TIME = 9999;
 export type TimedServer = ServerEntry & { time: number };
 
 type Probe = (url: string, signal?: AbortSignal) => Promise<ProbeReply>;
+
+/** Told the clock's reading (`PingService.now`) at the moment a probe's request goes out. */
+export type OnSent = (startedAt: number) => void;
 type Slots = Pick<ProbeLimiter, 'acquire' | 'tryAcquire'>;
 
 const clock = (): number =>
@@ -33,7 +36,8 @@ export class PingService {
 
   constructor(
     private readonly send: Probe = (url, signal) => probeRequest.send(url, signal),
-    private readonly now: () => number = clock,
+    /** The clock that times the probes, in ms. */
+    readonly now: () => number = clock,
     private readonly slots: Slots = probeLimiter,
   ) {}
 
@@ -42,8 +46,9 @@ export class PingService {
    * `FAILED_TIME` when the request fails. An address that is not a host name or IP address
    * (with an optional port) is not requested at all. When `signal` aborts, a probe still
    * waiting for its slot is never sent and one in flight is cancelled: both give FAILED_TIME.
+   * `onSent` learns when the request goes out, by the clock that times it.
    */
-  async getPing(address: string, signal?: AbortSignal): Promise<number> {
+  async getPing(address: string, signal?: AbortSignal, onSent?: OnSent): Promise<number> {
     if (!isServerAddress(address)) return FAILED_TIME;
     if (signal?.aborted) return FAILED_TIME;
     // A free slot sends at once; otherwise the probe waits for one, its clock not started.
@@ -53,7 +58,9 @@ export class PingService {
       const start = this.now();
       let reply: ProbeReply;
       try {
-        reply = await this.send(`https://${address}`, signal);
+        const replied = this.send(`https://${address}`, signal);
+        onSent?.(start);
+        reply = await replied;
       } catch {
         return FAILED_TIME;
       }
@@ -65,8 +72,8 @@ export class PingService {
   }
 
   /** A copy of `server` with its measured `time`; the entry itself is left as it is. */
-  async ping(server: ServerEntry, signal?: AbortSignal): Promise<TimedServer> {
-    const time = await this.getPing(server.address, signal);
+  async ping(server: ServerEntry, signal?: AbortSignal, onSent?: OnSent): Promise<TimedServer> {
+    const time = await this.getPing(server.address, signal, onSent);
     return { ...server, time };
   }
 }

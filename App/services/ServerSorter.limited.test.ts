@@ -9,7 +9,7 @@ import { PROBE_LIMITS, type ProbeLimits } from '../platform/probeLimits';
 import type { ProbeReply } from '../platform/probeRequestTypes';
 import type { AccountData, ServerEntry } from './AccountData';
 import { FAILED_TIME, PingService } from './PingService';
-import { PING_TIMEOUT_MS, probeOrder, ServerSorter } from './ServerSorter';
+import { NO_CONFIRMING, PING_TIMEOUT_MS, probeOrder, ServerSorter } from './ServerSorter';
 
 interface Call {
   address: string;
@@ -127,7 +127,7 @@ function spread(count: number, countries = 10): Server[] {
 function sorterOver(servers: readonly Server[], limits: ProbeLimits) {
   const network = new LimitedNetwork(new Map(servers.map((s) => [s.address, s.delay])));
   const pings = new PingService(network.send, Date.now, new ProbeLimiter(limits));
-  return { network, sorter: new ServerSorter(pings) };
+  return { network, sorter: new ServerSorter(pings, NO_CONFIRMING) };
 }
 
 const UNLIMITED: ProbeLimits = { total: Infinity, perHost: Infinity, hostKey: 'host' };

@@ -1,11 +1,13 @@
+import { platformProbeLimits } from '../platform/platformProbeLimits';
 import type { AccountData, ServerEntry } from './AccountData';
 import { ikev2Servers } from './accountRecord';
-import { FAILED_TIME, PingService, type TimedServer } from './PingService';
+import { FAILED_TIME, PingService, type OnSent, type TimedServer } from './PingService';
+import { rankingProgress, type RankingProgress } from './rankingProgress';
 
 /** How long a server may take to answer before it ranks as failed. */
 export const PING_TIMEOUT_MS = 10000;
 
-type Ping = Pick<PingService, 'ping'>;
+type Ping = Pick<PingService, 'ping' | 'now'>;
 
 /**
  * The order in which a ranking asks for its probes: the first server of each country, then
@@ -33,11 +35,68 @@ export function probeOrder(servers: readonly ServerEntry[]): number[] {
   return order;
 }
 
+/** How far a ranking has come: servers whose measurement has ended, of all (0 at the start). */
+export type OnProgress = (timed: number, total: number) => void;
+
+export interface RankingOptions {
+  /**
+   * Ends as soon as the fastest server is certain: a probe in flight longer than the best time
+   * so far cannot win and is cut (cancelled, its slot handed on), and the ranking ends once
+   * every server has answered, failed or been cut. Cut servers rank at 9999, so only the
+   * first entry of such a ranking means anything.
+   */
+  untilFastest?: boolean;
+  /** Told at the start and each time another server's measurement ends. */
+  onProgress?: OnProgress;
+}
+
+/** The best answer so far: its time and its place in the account's list. */
+interface Best {
+  time: number;
+  index: number;
+}
+
+/**
+ * The confirming rounds: the servers whose first time is within `marginMs` of the best are
+ * timed `rounds` times more, one after another with nothing else in flight, at most `count`
+ * of them, and rank by the best of their times. A first time taken among many probes in flight
+ * may carry the stack's own delay; the second, taken alone, does not. 0 turns it off.
+ */
+export interface Confirming {
+  marginMs: number;
+  count: number;
+  /** How many times each leader is timed again. */
+  rounds: number;
+}
+
+/** No confirming round: every server ranks by its one time. */
+export const NO_CONFIRMING: Confirming = { marginMs: 0, count: 0, rounds: 0 };
+
+const PLATFORM_CONFIRMING: Confirming = {
+  marginMs: platformProbeLimits.confirmMarginMs ?? 0,
+  count: platformProbeLimits.confirmCount ?? 0,
+  rounds: platformProbeLimits.confirmRounds ?? 1,
+};
+
+/**
+ * How long a probe of the server at `index` may be in flight before it can no longer win
+ * against `best`. Times are whole milliseconds of a rounded elapsed time. With a confirming
+ * margin, a probe can still be confirmed until its time would exceed best + margin, that is
+ * below best + margin + 0.5 ms. Without one an equal time wins only for a server that stands
+ * earlier in the account's list: a server before the best still ties below best + 0.5 ms,
+ * and one after it must stay below best - 0.5 ms to win outright.
+ */
+export function cutAfter(best: Best, index: number, marginMs = 0): number {
+  if (marginMs > 0) return best.time + marginMs + 0.5;
+  return index < best.index ? best.time + 0.5 : best.time - 0.5;
+}
+
 /**
  * Ranks the account's IKEv2 servers by latency: all are asked for at once, each bounded by
  * its own 10-second timer, and ordered fastest first. The probes themselves run within the
  * platform's limits (see `PingService`); whatever has not answered when the 10 seconds are
  * up is cancelled, so a ranking leaves no request running behind it. Nothing is cached.
+ * `getFastest` ends early, as soon as no probe still running can beat the best answer.
  */
 export class ServerSorter {
   private static instance: ServerSorter | undefined;
@@ -47,7 +106,10 @@ export class ServerSorter {
     return ServerSorter.instance;
   }
 
-  constructor(private readonly pings: Ping = PingService.getInstance()) {}
+  constructor(
+    private readonly pings: Ping = PingService.getInstance(),
+    private readonly confirming: Confirming = PLATFORM_CONFIRMING,
+  ) {}
 
   /** After 10 s, a copy of `server` ranked as failed. The timer is never cancelled. */
   timeoutPing(server: ServerEntry): Promise<TimedServer> {
@@ -56,13 +118,19 @@ export class ServerSorter {
     );
   }
 
-  /** The measured copy of `server`; `signal` cancels its probe, waiting or in flight. */
-  pingServer(server: ServerEntry, signal?: AbortSignal): Promise<TimedServer> {
-    return this.pings.ping(server, signal);
+  /**
+   * The measured copy of `server`; `signal` cancels its probe, waiting or in flight, and
+   * `onSent` learns when its request goes out.
+   */
+  pingServer(server: ServerEntry, signal?: AbortSignal, onSent?: OnSent): Promise<TimedServer> {
+    return this.pings.ping(server, signal, onSent);
   }
 
   /** Measured copies of the account's IKEv2 servers, in the account's order. */
-  async pingServers(account: AccountData | null | undefined): Promise<TimedServer[]> {
+  async pingServers(
+    account: AccountData | null | undefined,
+    { untilFastest = false, onProgress }: RankingOptions = {},
+  ): Promise<TimedServer[]> {
     const servers = ikev2Servers(account ?? undefined);
     if (servers.length === 0) return [];
     // Every server's 10 s start now, together: when they are up, what is still waiting for a
@@ -71,23 +139,71 @@ export class ServerSorter {
     const unsettled = new Set<AbortController>();
     const cancelAll = () => unsettled.forEach((probe) => probe.abort());
     const deadline = setTimeout(cancelAll, PING_TIMEOUT_MS);
+    const cuts = untilFastest ? new Cuts(this.pings.now, this.marginMs()) : undefined;
     const results: Promise<TimedServer>[] = new Array(servers.length);
+    let timed = 0;
+    onProgress?.(0, servers.length);
     for (const index of probeOrder(servers)) {
       const server = servers[index];
       const probe = new AbortController();
       unsettled.add(probe);
-      const measured = this.pingServer(server, probe.signal);
-      const settled = () => unsettled.delete(probe);
+      const onSent = cuts && ((startedAt: number) => cuts.sent(index, startedAt, probe));
+      const measured = this.pingServer(server, probe.signal, onSent);
+      const settled = (entry?: TimedServer) => {
+        unsettled.delete(probe);
+        cuts?.settled(index, entry?.time ?? FAILED_TIME);
+      };
       // Beside the race, not in it: the measured copy reaches the race without a detour.
-      measured.then(settled, settled);
+      measured.then(settled, () => settled());
       results[index] = Promise.race([measured, this.timeoutPing(server)]);
+      if (onProgress) {
+        void results[index].then(() => {
+          timed += 1;
+          onProgress(timed, servers.length);
+        });
+      }
     }
+    let measured: TimedServer[];
     try {
-      return await Promise.all(results);
+      measured = await Promise.all(results);
     } finally {
       clearTimeout(deadline);
       cancelAll();
+      cuts?.clear();
     }
+    return this.confirm(measured);
+  }
+
+  private marginMs(): number {
+    const { count, rounds, marginMs } = this.confirming;
+    return count > 0 && rounds > 0 ? marginMs : 0;
+  }
+
+  /** The confirming round over `measured` (see `Confirming`); the list, changed in place. */
+  private async confirm(measured: TimedServer[]): Promise<TimedServer[]> {
+    const margin = this.marginMs();
+    if (margin <= 0) return measured;
+    const best = Math.min(...measured.map((entry) => entry.time));
+    if (best >= FAILED_TIME) return measured;
+    const leaders = measured
+      .map((entry, index) => ({ entry, index }))
+      .filter(({ entry }) => entry.time <= best + margin)
+      .sort((a, b) => a.entry.time - b.entry.time || a.index - b.index)
+      .slice(0, this.confirming.count);
+    // Round by round over all the leaders, so that a moment of load falls on one time of
+    // each rather than on every time of one.
+    for (let round = 0; round < this.confirming.rounds; round += 1) {
+      for (const { entry, index } of leaders) {
+        const probe = new AbortController();
+        const again = await Promise.race([
+          this.pingServer(entry, probe.signal),
+          this.timeoutPing(entry),
+        ]);
+        probe.abort();
+        measured[index] = { ...entry, time: Math.min(measured[index].time, again.time) };
+      }
+    }
+    return measured;
   }
 
   /** Orders `list` in place by ascending `time`; equal times keep their order. */
@@ -96,17 +212,88 @@ export class ServerSorter {
     return list.sort((a, b) => a.time - b.time);
   }
 
-  async getSortedByPing(account: AccountData | null | undefined): Promise<TimedServer[]> {
-    return this.sortServers(await this.pingServers(account));
+  async getSortedByPing(
+    account: AccountData | null | undefined,
+    options?: RankingOptions,
+  ): Promise<TimedServer[]> {
+    return this.sortServers(await this.pingServers(account, options));
   }
 
-  getSortedServers(account: AccountData | null | undefined): Promise<TimedServer[]> {
-    return this.getSortedByPing(account);
+  /** The whole ranking, every server timed; told as it goes to `progress`. */
+  async getSortedServers(
+    account: AccountData | null | undefined,
+    progress: RankingProgress = rankingProgress,
+  ): Promise<TimedServer[]> {
+    const ranked = await this.getSortedByPing(account, {
+      onProgress: (timed, total) =>
+        timed === 0 ? progress.begin(total) : progress.report(timed, total),
+    });
+    const answered = ranked.filter((entry) => entry.time < FAILED_TIME).length;
+    progress.end(answered, ranked.length);
+    return ranked;
   }
 
-  /** The fastest server; among equal times the first in the account's list; null for none. */
+  /**
+   * The fastest server; among equal times the first in the account's list; the first server
+   * when none answers; null for none. The same server as the whole ranking's first, found
+   * without waiting for probes that can no longer win.
+   */
   async getFastest(account: AccountData | null | undefined): Promise<TimedServer | null> {
-    const [fastest] = await this.getSortedByPing(account);
+    const [fastest] = await this.getSortedByPing(account, { untilFastest: true });
     return fastest ?? null;
+  }
+}
+
+interface Flight {
+  startedAt: number;
+  probe: AbortController;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+/** Cuts the probes in flight that can no longer beat the best answer so far. */
+class Cuts {
+  private best: Best | undefined;
+  private readonly flights = new Map<number, Flight>();
+
+  constructor(
+    private readonly now: () => number,
+    private readonly marginMs: number,
+  ) {}
+
+  sent(index: number, startedAt: number, probe: AbortController): void {
+    const flight: Flight = { startedAt, probe };
+    this.flights.set(index, flight);
+    this.arm(index, flight);
+  }
+
+  settled(index: number, time: number): void {
+    const flight = this.flights.get(index);
+    if (flight) clearTimeout(flight.timer);
+    this.flights.delete(index);
+    if (time >= FAILED_TIME) return;
+    const best = this.best;
+    if (best && (time > best.time || (time === best.time && index > best.index))) return;
+    this.best = { time, index };
+    this.flights.forEach((other, at) => this.arm(at, other));
+  }
+
+  clear(): void {
+    this.flights.forEach((flight) => clearTimeout(flight.timer));
+    this.flights.clear();
+  }
+
+  /** Cuts the probe now if it can no longer win, else checks again when it could stop. */
+  private arm(index: number, flight: Flight): void {
+    clearTimeout(flight.timer);
+    flight.timer = undefined;
+    if (!this.best) return;
+    const left = cutAfter(this.best, index, this.marginMs) - (this.now() - flight.startedAt);
+    if (left <= 0) {
+      this.flights.delete(index);
+      flight.probe.abort();
+      return;
+    }
+    // A timer may fire a little early: the check is made again then, by the clock.
+    flight.timer = setTimeout(() => this.arm(index, flight), Math.ceil(left));
   }
 }
