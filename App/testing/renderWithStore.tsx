@@ -68,9 +68,13 @@ type Fiber = {
 };
 type HostLike = { unstable_fiber: unknown };
 
+// A component wrapped in `memo` goes by the name of the component inside.
 const nameOf = (fiber: Fiber) =>
   typeof fiber.elementType === 'object' || typeof fiber.elementType === 'function'
-    ? (fiber.elementType?.displayName ?? fiber.elementType?.name)
+    ? (fiber.elementType?.displayName ??
+      fiber.elementType?.name ??
+      fiber.elementType?.type?.displayName ??
+      fiber.elementType?.type?.name)
     : undefined;
 
 /** The properties of the nearest component named `name` around a rendered element. */
