@@ -15,24 +15,20 @@ const FACES: Readonly<Record<FaceWeight, unknown>> = {
 /**
  * Registers each family name with the face of its weight, through the browser's own font
  * loading, and resolves true at once: the first screen is drawn in the fallback font and
- * the faces are swapped in when they have arrived (font-display: swap), rather than holding
- * the first paint for three font files. The faces are added to the page together, once all
- * have loaded or failed, so that the texts are laid out again once, not once per face. False
- * when the browser has no FontFace.
+ * the browser swaps the faces in as they arrive (font-display: swap), rather than holding
+ * the first paint for three font files. False when the browser has no FontFace.
  */
 export async function loadTypeface(
   families: Readonly<Record<string, FaceWeight>>,
 ): Promise<boolean> {
   if (typeof FontFace === 'undefined' || typeof document === 'undefined') return false;
-  const faces: FontFace[] = [];
   for (const [family, weight] of Object.entries(families)) {
     const uri = FACES[weight];
     if (typeof uri !== 'string') continue;
-    faces.push(new FontFace(family, `url(${JSON.stringify(uri)})`, { display: 'swap' }));
+    const face = new FontFace(family, `url(${JSON.stringify(uri)})`, { display: 'swap' });
+    document.fonts.add(face);
+    // A face that cannot be had leaves its texts in the fallback font.
+    face.load().catch(() => undefined);
   }
-  // A face that cannot be had leaves its texts in the fallback font.
-  void Promise.all(faces.map((face) => face.load().catch(() => undefined))).then(() => {
-    for (const face of faces) if (face.status === 'loaded') document.fonts.add(face);
-  });
   return true;
 }
