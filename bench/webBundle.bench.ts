@@ -128,7 +128,8 @@ export async function loadToSignInForm(browser: Browser, url: string): Promise<F
     );
     const before = tasks.filter((task) => task.start < readyAt);
     const typed = await page.getByRole('textbox', { name: 'Username' }).inputValue();
-    if (typed !== 'demo') throw new Error(`The Username text box holds "${typed}", not the typed text`);
+    if (typed !== 'demo')
+      throw new Error(`The Username text box holds "${typed}", not the typed text`);
     return {
       ready,
       longestTask: Math.round(Math.max(0, ...before.map((task) => task.duration))),

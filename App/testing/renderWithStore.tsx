@@ -58,8 +58,10 @@ export function imageIn(element: { queryAll: (p: (i: { type: string }) => boolea
   return image?.props.source;
 }
 
+type Named = { name?: string; displayName?: string };
 type Fiber = {
-  elementType?: { name?: string; displayName?: string } | string | null;
+  // A `memo` wrapper holds the component it wraps as its `type`.
+  elementType?: (Named & { type?: Named }) | string | null;
   memoizedProps: Record<string, any>;
   stateNode?: { current?: Fiber } | null;
   return: Fiber | null;
