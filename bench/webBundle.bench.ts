@@ -9,7 +9,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { loadavg } from 'node:os';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSandbox } from '../sandbox';
 import { buildWeb, PROJECT_DIR, type AppEnv } from '../scripts/lib/webBuild';
 import { serveStatic } from '../scripts/lib/staticServer';
@@ -68,6 +68,23 @@ async function emulatePhone(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
+/**
+ * Waits until an element matching `selector` is laid out on the page. Playwright's own waits
+ * poll with a growing back-off (after 20, 50, 100 and 100 ms, then every 500 ms), which
+ * rounds a load time up to the next poll, by up to half a second; the page checks at every
+ * frame instead. A locator's wait after this one finds its element at the first look.
+ */
+export async function whenShown(page: Page, selector: string, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(
+    (css) => {
+      const box = document.querySelector(css)?.getBoundingClientRect();
+      return box !== undefined && box.width > 0 && box.height > 0;
+    },
+    selector,
+    { polling: 'raf', timeout },
+  );
+}
+
 /** Loads `url` in a fresh profile on an emulated phone, up to a sign-in form that takes typing. */
 export async function loadToSignInForm(browser: Browser, url: string): Promise<FormLoad> {
   const context = await browser.newContext({
@@ -96,9 +113,11 @@ export async function loadToSignInForm(browser: Browser, url: string): Promise<F
     await emulatePhone(context, page);
     const began = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
-    const field = page.getByRole('textbox', { name: 'Username' });
-    await field.waitFor({ state: 'visible', timeout: 60_000 });
-    await field.fill('demo', { timeout: 60_000 });
+    // Found and typed into by its label alone: Playwright's role look-up walks the whole page
+    // on the slowed CPU, and costs more the bigger the page; it checks the field afterwards.
+    const username = 'input[aria-label="Username"]';
+    await whenShown(page, username);
+    await page.locator(username).fill('demo', { timeout: 60_000 });
     const ready = Date.now() - began;
     formReady = true;
     const readyAt = await page.evaluate(() => performance.now());
@@ -108,6 +127,9 @@ export async function loadToSignInForm(browser: Browser, url: string): Promise<F
           .__longTasks,
     );
     const before = tasks.filter((task) => task.start < readyAt);
+    const typed = await page.getByRole('textbox', { name: 'Username' }).inputValue();
+    if (typed !== 'demo')
+      throw new Error(`The Username text box holds "${typed}", not the typed text`);
     return {
       ready,
       longestTask: Math.round(Math.max(0, ...before.map((task) => task.duration))),
@@ -143,6 +165,7 @@ export async function restartsToHome(
     for (let i = 0; i < times; i += 1) {
       const began = Date.now();
       await page.reload({ waitUntil: 'commit' });
+      await whenShown(page, '[role="tab"]', 30_000);
       await home.waitFor({ timeout: 30_000 });
       times_.push(Date.now() - began);
     }

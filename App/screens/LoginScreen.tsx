@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Button } from '../components/Button';
 import { focusAfterOverlays } from '../components/overlayFocus';
@@ -21,10 +21,10 @@ import type { RootState } from '../state/store';
 import type { ScreenProps } from '../navigation/ScreenProps';
 import { useScreenPreload } from '../navigation/ScreenRegistry';
 import { MAIN_NAVIGATION } from '../state/navigation/routes';
-import { FloatingLabelInput } from './login/FloatingLabelInput';
-import { RememberPassword } from './login/RememberPassword';
+import { FloatingLabelInput as FieldView } from './login/FloatingLabelInput';
+import { RememberPassword as RememberView } from './login/RememberPassword';
 import { SignInForm } from './login/SignInForm';
-import { ShieldLogo } from './login/ShieldLogo';
+import { ShieldLogo as LogoView } from './login/ShieldLogo';
 import {
   SIGN_IN_PROGRESS,
   signIn,
@@ -34,6 +34,33 @@ import {
 import { inputChecks, startOutcome, unixSeconds, type StartInputs } from './login/loginStart';
 
 const SIGNING_IN = 'Signing in';
+
+// A keystroke changes one field's text: the form's other parts, given the same props, are not
+// drawn again (on a slow phone the first keystroke's render took about half as long again).
+const ShieldLogo = memo(LogoView);
+const FloatingLabelInput = memo(FieldView);
+const RememberPassword = memo(RememberView);
+const FormButtons = memo(function FormButtons({
+  onSignIn,
+  onForgot,
+}: {
+  onSignIn(): void;
+  onForgot(): void;
+}) {
+  const tints = useTints();
+  return (
+    <>
+      <Button text="Sign In" full onPress={onSignIn} />
+      <Button
+        text="Forgot password?"
+        link
+        buttonStyles={[styles.forgot]}
+        textStyles={[tints.forgotText]}
+        onPress={onForgot}
+      />
+    </>
+  );
+});
 
 const inputsOf = (state: RootState): SignInInputs => ({
   username: state.userData.username,
@@ -167,7 +194,33 @@ export function LoginScreen({ navigation }: ScreenProps) {
     focusAfterOverlays(() => usernameField.current);
   }, [formShown, store]);
 
-  const signInNow = () => void startSignIn(inputsOf(store.getState()));
+  const signInNow = useCallback(
+    () => void startSignIn(inputsOf(store.getState())),
+    [startSignIn, store],
+  );
+  const openForgotPassword = useCallback(
+    () => navigation.navigate('ForgotPasswordScreen'),
+    [navigation],
+  );
+  const focusPassword = useCallback(() => passwordField.current?.focus(), []);
+  const editUsername = useCallback(
+    (text: string) => {
+      setValid(true);
+      dispatch(LogInActions.setUsername(text));
+    },
+    [dispatch],
+  );
+  const editPassword = useCallback(
+    (text: string) => {
+      setValid(true);
+      dispatch(LogInActions.setPassword(text));
+    },
+    [dispatch],
+  );
+  const toggleSaveData = useCallback(
+    () => dispatch(LogInActions.setSaveData(!store.getState().userData.saveData)),
+    [dispatch, store],
+  );
   const fieldColor = valid ? colors.botticelli : colors.fire;
   let content: ReactNode;
   if (!interactionsComplete) content = <Spinner />;
@@ -195,13 +248,10 @@ export function LoginScreen({ navigation }: ScreenProps) {
                 textContentType="username"
                 returnKeyType="next"
                 submitBehavior="submit"
-                onSubmitEditing={() => passwordField.current?.focus()}
+                onSubmitEditing={focusPassword}
                 baseColor={fieldColor}
                 tintColor={valid ? colors.sushiLight : colors.fire}
-                onChangeText={(text) => {
-                  setValid(true);
-                  dispatch(LogInActions.setUsername(text));
-                }}
+                onChangeText={editUsername}
               />
               <FloatingLabelInput
                 ref={passwordField}
@@ -217,23 +267,10 @@ export function LoginScreen({ navigation }: ScreenProps) {
                 onSubmitEditing={signInNow}
                 baseColor={fieldColor}
                 tintColor={valid ? colors.sushiLight : colors.fire}
-                onChangeText={(text) => {
-                  setValid(true);
-                  dispatch(LogInActions.setPassword(text));
-                }}
+                onChangeText={editPassword}
               />
-              <RememberPassword
-                checked={saveData}
-                onToggle={() => dispatch(LogInActions.setSaveData(!saveData))}
-              />
-              <Button text="Sign In" full onPress={signInNow} />
-              <Button
-                text="Forgot password?"
-                link
-                buttonStyles={[styles.forgot]}
-                textStyles={[tints.forgotText]}
-                onPress={() => navigation.navigate('ForgotPasswordScreen')}
-              />
+              <RememberPassword checked={saveData} onToggle={toggleSaveData} />
+              <FormButtons onSignIn={signInNow} onForgot={openForgotPassword} />
             </SignInForm>
           )}
           {/* The message area stays while the spinner replaces the form, so that a screen

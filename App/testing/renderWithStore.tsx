@@ -58,8 +58,10 @@ export function imageIn(element: { queryAll: (p: (i: { type: string }) => boolea
   return image?.props.source;
 }
 
+type Named = { name?: string; displayName?: string };
 type Fiber = {
-  elementType?: { name?: string; displayName?: string } | string | null;
+  // A `memo` wrapper holds the component it wraps as its `type`.
+  elementType?: (Named & { type?: Named }) | string | null;
   memoizedProps: Record<string, any>;
   stateNode?: { current?: Fiber } | null;
   return: Fiber | null;
@@ -68,9 +70,13 @@ type Fiber = {
 };
 type HostLike = { unstable_fiber: unknown };
 
+// A component wrapped in `memo` goes by the name of the component inside.
 const nameOf = (fiber: Fiber) =>
   typeof fiber.elementType === 'object' || typeof fiber.elementType === 'function'
-    ? (fiber.elementType?.displayName ?? fiber.elementType?.name)
+    ? (fiber.elementType?.displayName ??
+      fiber.elementType?.name ??
+      fiber.elementType?.type?.displayName ??
+      fiber.elementType?.type?.name)
     : undefined;
 
 /** The properties of the nearest component named `name` around a rendered element. */
