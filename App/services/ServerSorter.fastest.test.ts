@@ -83,14 +83,28 @@ function accountOf(servers: readonly Server[]): AccountData {
 
 const UNLIMITED: ProbeLimits = { total: Infinity, perHost: Infinity, hostKey: 'hostAndPort' };
 
+/** A lag meter the test sets by hand: `lag.ms` is its reading. */
+function manualLag() {
+  const lag = { ms: 0, listening: 0 };
+  const meter = {
+    start: () => {
+      lag.listening += 1;
+      return () => (lag.listening -= 1);
+    },
+    reading: () => lag.ms,
+  };
+  return { lag, meter };
+}
+
 function sorterOver(
   servers: readonly Server[],
   limits: ProbeLimits = UNLIMITED,
   confirming: Confirming = NO_CONFIRMING,
+  meter = manualLag().meter,
 ) {
   const net = network(servers);
   const pings = new PingService(net.send, Date.now, new ProbeLimiter(limits, Date.now));
-  return { net, sorter: new ServerSorter(pings, confirming) };
+  return { net, sorter: new ServerSorter(pings, confirming, meter) };
 }
 
 const list = (...entries: [string, Delay | Delay[], string?][]): Server[] =>
