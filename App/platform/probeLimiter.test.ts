@@ -135,48 +135,5 @@ describe('ProbeLimiter', () => {
       const granted = ['e', 'f', 'g', 'h', 'i'].map((address) => limiter.tryAcquire(address));
       expect(granted.map((release) => release !== null)).toEqual([true, true, true, false, false]);
     });
-
-    it('spreads the starts wider while the thread runs late, one at a time, and closes up when it is quiet again', async () => {
-      // The app's thread is late a quarter of the time until `quietAt`, on time after it.
-      const start = Date.now();
-      let quietAt = Infinity;
-      const lag = () => 0.25 * (Math.min(Date.now(), quietAt) - start);
-      const limiter = new ProbeLimiter(
-        { total: 200, perHost: 200, hostKey: 'host', spacingMs: 2 },
-        Date.now,
-        lag,
-      );
-      const startedAt: number[] = [];
-      const startAll = (count: number) => {
-        for (let i = 0; i < count; i += 1) {
-          void limiter.acquire(`s${i}`).then(() => startedAt.push(Date.now()));
-        }
-      };
-      const gaps = () => startedAt.slice(1).map((at, i) => at - startedAt[i]);
-      startAll(60);
-      await jest.advanceTimersByTimeAsync(1000);
-      expect(startedAt).toHaveLength(60);
-      // No two together once the lag shows, and towards 2 * (1 + 8 / 4) = 6 ms apart.
-      expect(
-        gaps()
-          .slice(5)
-          .every((gap) => gap >= 2),
-      ).toBe(true);
-      expect(
-        gaps()
-          .slice(-10)
-          .every((gap) => gap >= 5),
-      ).toBe(true);
-
-      quietAt = Date.now();
-      startedAt.length = 0;
-      startAll(60);
-      await jest.advanceTimersByTimeAsync(1000);
-      expect(
-        gaps()
-          .slice(-10)
-          .every((gap) => gap <= 2),
-      ).toBe(true);
-    });
   });
 });

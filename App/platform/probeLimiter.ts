@@ -1,17 +1,9 @@
 import { monotonicNow } from './clock';
-import { loopLag } from './loopLag';
 import { platformProbeLimits } from './platformProbeLimits';
 import type { ProbeLimits } from './probeLimits';
 
 /** Starts that may go together after a pacing wait that lasted longer than asked. */
 const PACE_CATCH_UP = 3;
-/**
- * How much the spacing widens with the share of time the app's thread ran late of late:
- * a quarter of the time late spreads the starts three times wider.
- */
-const LAG_SPREAD = 8;
-/** How quickly that share follows the lag: the weight of the newest span between starts. */
-const LAG_WEIGHT = 0.1;
 
 /** Gives a slot back; a second call does nothing. */
 export type ReleaseSlot = () => void;
@@ -44,15 +36,10 @@ export class ProbeLimiter {
   private readonly waiting: Waiter[] = [];
   private nextStartAt = -Infinity;
   private paceTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The share of time the thread ran late lately (0 to 1), and the readings it came from. */
-  private lagShare = 0;
-  private lastStart: { at: number; lag: number } | undefined;
 
   constructor(
     private readonly limits: ProbeLimits = platformProbeLimits,
     private readonly now: () => number = monotonicNow,
-    /** A lag meter's reading (`LoopLag`): lag widens the spacing. */
-    private readonly lagReading?: () => number,
   ) {}
 
   /** Probes holding a slot now. */
@@ -97,28 +84,6 @@ export class ProbeLimiter {
     });
   }
 
-  /**
-   * The spacing of the next start: the platform's, widened by the share of the time since the
-   * last starts that the app's thread ran late. A busy machine keeps the network stack's
-   * threads waiting for a CPU as it does the app's, and new connections started at the quiet
-   * pace would queue there and be timed with that wait.
-   */
-  private spacing(): number {
-    const base = this.limits.spacingMs ?? 0;
-    if (!base || !this.lagReading) return base;
-    const at = this.now();
-    const lag = this.lagReading();
-    const last = this.lastStart;
-    this.lastStart = { at, lag };
-    if (last && at > last.at) {
-      const share = Math.min(1, Math.max(0, (lag - last.lag) / (at - last.at)));
-      this.lagShare += LAG_WEIGHT * (share - this.lagShare);
-      // Below a hundredth it is noise: the quiet pace again.
-      if (this.lagShare < 0.01) this.lagShare = 0;
-    }
-    return base * (1 + LAG_SPREAD * this.lagShare);
-  }
-
   /** Whether the spacing lets a probe start now. */
   private paced(): boolean {
     return !this.limits.spacingMs || this.now() >= this.nextStartAt;
@@ -133,13 +98,11 @@ export class ProbeLimiter {
   }
 
   private take(key: string): ReleaseSlot {
-    const spacing = this.spacing();
+    const spacing = this.limits.spacingMs;
     if (spacing) {
       // The starts keep to their pace on average: a timer that fired late (the browser makes
-      // chained timers wait 4 ms) lets the starts it held back go together, a few at most;
-      // none while the thread runs late, when a burst would wait for a busy CPU.
-      const catchUp = this.lagShare > 0 ? 1 : PACE_CATCH_UP;
-      const earliest = this.now() - (catchUp - 1) * spacing;
+      // chained timers wait 4 ms) lets the starts it held back go together, a few at most.
+      const earliest = this.now() - (PACE_CATCH_UP - 1) * spacing;
       this.nextStartAt = Math.max(this.nextStartAt, earliest) + spacing;
     }
     this.running += 1;
@@ -185,6 +148,4 @@ export class ProbeLimiter {
 }
 
 /** The one limiter of the app's probes: every ranking shares the platform's limits. */
-export const probeLimiter = new ProbeLimiter(platformProbeLimits, monotonicNow, () =>
-  loopLag.reading(),
-);
+export const probeLimiter = new ProbeLimiter();
