@@ -188,8 +188,9 @@ async function sortLarge(browser: Browser, stack: Stack) {
       const watched = watchLoading(page, 'locationLoading');
       await dialog.getByRole('button', { name: 'Sort by speed' }).click();
       const { ms: wall, blocked } = await watched;
+      // The store keeps the sorted countries in a Map.
       const timed: { address: string; time: number }[] = await page.evaluate(() =>
-        Object.values((globalThis as any).__corvaneStore.getState().location.servers).flatMap(
+        [...(globalThis as any).__corvaneStore.getState().location.servers.values()].flatMap(
           (group: any) => group.servers.map(({ address, time }: any) => ({ address, time })),
         ),
       );

@@ -39,6 +39,16 @@
  * 2,000 probes start within 3 s, and 64 in flight keep a ranking of 2,000 servers answering
  * after 90 to 250 ms within about 6 s, inside its 10 s.
  *
+ * On a busy machine the app's own thread runs late too, which its heartbeat sees
+ * (`LoopLag`): the ranking takes that lag off a first time before it compares it with the
+ * confirming margin. With seven busy loops on top of the other work (load 7 to 15, 10 runs of
+ * the browser test), Smart Location on `large` found the fastest every time; "Sort by speed"
+ * once measured its last quarter 68 ms slower than its first: the network thread fell behind
+ * over the ranking, which the page's lag does not show. Widening the spacing with the page's
+ * lag (a quarter of the time late: three times the spacing) passed 10 of 10 such runs (load 6
+ * to 10) but made Smart Location on `large` slower (median 4.7 s against 4.1 s, 5 runs each,
+ * load 8 and 2) and missed the fastest once in 5; it was left out.
+ *
  * Phones could not be measured here (no device, no emulator). Their stacks set up
  * connections on threads of their own (OkHttp runs each call on a thread of its dispatcher;
  * the URL session on Network.framework's queues), so a burst spreads over a phone's 4 to 8

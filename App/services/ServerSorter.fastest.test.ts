@@ -7,7 +7,7 @@ import type { ProbeLimits } from '../platform/probeLimits';
 import type { ProbeReply } from '../platform/probeRequestTypes';
 import type { AccountData } from './AccountData';
 import { RankingProgress, type RankingState } from './rankingProgress';
-import { FAILED_TIME, PingService } from './PingService';
+import { FAILED_TIME, PingService, type TimedServer } from './PingService';
 import {
   cutAfter,
   NO_CONFIRMING,
@@ -83,14 +83,28 @@ function accountOf(servers: readonly Server[]): AccountData {
 
 const UNLIMITED: ProbeLimits = { total: Infinity, perHost: Infinity, hostKey: 'hostAndPort' };
 
+/** A lag meter the test sets by hand: `lag.ms` is its reading. */
+function manualLag() {
+  const lag = { ms: 0, listening: 0 };
+  const meter = {
+    start: () => {
+      lag.listening += 1;
+      return () => (lag.listening -= 1);
+    },
+    reading: () => lag.ms,
+  };
+  return { lag, meter };
+}
+
 function sorterOver(
   servers: readonly Server[],
   limits: ProbeLimits = UNLIMITED,
   confirming: Confirming = NO_CONFIRMING,
+  meter = manualLag().meter,
 ) {
   const net = network(servers);
   const pings = new PingService(net.send, Date.now, new ProbeLimiter(limits, Date.now));
-  return { net, sorter: new ServerSorter(pings, confirming) };
+  return { net, sorter: new ServerSorter(pings, confirming, meter) };
 }
 
 const list = (...entries: [string, Delay | Delay[], string?][]): Server[] =>
@@ -289,6 +303,28 @@ describe('the confirming round of the leaders', () => {
 
     const { first } = await fullFirst(servers, UNLIMITED, CONFIRMING);
     expect(first).toEqual(fastest);
+  });
+
+  it("takes the app's own lag off a first time: a server answered while the app ran late is still confirmed", async () => {
+    // From 50 ms on, the app runs 80 ms late: y's answer (10 ms alone) is learnt at 120 ms.
+    // Less that lag it is within 30 ms of x's 40, so it is neither cut nor left unconfirmed;
+    // z, over 70 ms even with the lag off, is cut once the lag is off its time in flight.
+    const servers = list(['x', [40, 40]], ['y', [120, 10]], ['z', 200]);
+    const run = async (pick: (sorter: ServerSorter) => Promise<unknown>) => {
+      const { lag, meter } = manualLag();
+      const { net, sorter } = sorterOver(servers, UNLIMITED, CONFIRMING, meter);
+      setTimeout(() => (lag.ms = 80), 50);
+      const result = await timed(pick(sorter));
+      expect(lag.listening).toBe(0);
+      return { ...result, net };
+    };
+    const smart = await run((sorter) => sorter.getFastest(accountOf(servers)));
+    expect(smart.value).toMatchObject({ address: 'y', time: 10 });
+    expect(smart.net.cancelled).toEqual(['z']);
+    expect(smart.net.sent.slice(3)).toEqual(['x', 'y']);
+    expect(smart.at).toBe(151 + 40 + 10);
+    const full = await run((sorter) => sorter.getSortedServers(accountOf(servers)));
+    expect((full.value as TimedServer[])[0]).toEqual(smart.value);
   });
 
   it('keeps the first time of a leader that fails or is slower when timed again', async () => {

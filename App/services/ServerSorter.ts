@@ -1,3 +1,4 @@
+import { loopLag, type LoopLag } from '../platform/loopLag';
 import { platformProbeLimits } from '../platform/platformProbeLimits';
 import type { AccountData, ServerEntry } from './AccountData';
 import { ikev2Servers } from './accountRecord';
@@ -8,6 +9,7 @@ import { rankingProgress, type RankingProgress } from './rankingProgress';
 export const PING_TIMEOUT_MS = 10000;
 
 type Ping = Pick<PingService, 'ping' | 'now'>;
+type Lag = Pick<LoopLag, 'start' | 'reading'>;
 
 /**
  * The order in which a ranking asks for its probes: the first server of each country, then
@@ -61,6 +63,11 @@ interface Best {
  * timed `rounds` times more, one after another with nothing else in flight, at most `count`
  * of them, and rank by the best of their times. A first time taken among many probes in flight
  * may carry the stack's own delay; the second, taken alone, does not. 0 turns it off.
+ *
+ * A busy machine makes the app's own thread late to learn of answers, by as much as its
+ * heartbeat ran late while the probe was in flight (`LoopLag`): that lag is taken off a first
+ * time before it is held against the margin, and the leaders go in the order of those times.
+ * The ranking still keeps each server's measured times; the lag only widens who is confirmed.
  */
 export interface Confirming {
   marginMs: number;
@@ -109,6 +116,7 @@ export class ServerSorter {
   constructor(
     private readonly pings: Ping = PingService.getInstance(),
     private readonly confirming: Confirming = PLATFORM_CONFIRMING,
+    private readonly lag: Lag = loopLag,
   ) {}
 
   /** After 10 s, a copy of `server` ranked as failed. The timer is never cancelled. */
@@ -139,18 +147,27 @@ export class ServerSorter {
     const unsettled = new Set<AbortController>();
     const cancelAll = () => unsettled.forEach((probe) => probe.abort());
     const deadline = setTimeout(cancelAll, PING_TIMEOUT_MS);
-    const cuts = untilFastest ? new Cuts(this.pings.now, this.marginMs()) : undefined;
+    const stopLag = this.lag.start();
+    const lagAt = () => this.lag.reading();
+    const cuts = untilFastest ? new Cuts(this.pings.now, lagAt, this.marginMs()) : undefined;
     const results: Promise<TimedServer>[] = new Array(servers.length);
+    // The lag while each probe was in flight: from its sending to its answer.
+    const lags: number[] = new Array(servers.length).fill(0);
     let timed = 0;
     onProgress?.(0, servers.length);
     for (const index of probeOrder(servers)) {
       const server = servers[index];
       const probe = new AbortController();
       unsettled.add(probe);
-      const onSent = cuts && ((startedAt: number) => cuts.sent(index, startedAt, probe));
+      let lagAtSending: number | undefined;
+      const onSent = (startedAt: number) => {
+        lagAtSending = lagAt();
+        cuts?.sent(index, startedAt, lagAtSending, probe);
+      };
       const measured = this.pingServer(server, probe.signal, onSent);
       const settled = (entry?: TimedServer) => {
         unsettled.delete(probe);
+        if (lagAtSending !== undefined) lags[index] = lagAt() - lagAtSending;
         cuts?.settled(index, entry?.time ?? FAILED_TIME);
       };
       // Beside the race, not in it: the measured copy reaches the race without a detour.
@@ -170,8 +187,9 @@ export class ServerSorter {
       clearTimeout(deadline);
       cancelAll();
       cuts?.clear();
+      stopLag();
     }
-    return this.confirm(measured);
+    return this.confirm(measured, lags);
   }
 
   private marginMs(): number {
@@ -180,15 +198,15 @@ export class ServerSorter {
   }
 
   /** The confirming round over `measured` (see `Confirming`); the list, changed in place. */
-  private async confirm(measured: TimedServer[]): Promise<TimedServer[]> {
+  private async confirm(measured: TimedServer[], lags: number[]): Promise<TimedServer[]> {
     const margin = this.marginMs();
     if (margin <= 0) return measured;
     const best = Math.min(...measured.map((entry) => entry.time));
     if (best >= FAILED_TIME) return measured;
     const leaders = measured
-      .map((entry, index) => ({ entry, index }))
-      .filter(({ entry }) => entry.time <= best + margin)
-      .sort((a, b) => a.entry.time - b.entry.time || a.index - b.index)
+      .map((entry, index) => ({ entry, index, time: entry.time - lags[index] }))
+      .filter(({ entry, time }) => entry.time < FAILED_TIME && time <= best + margin)
+      .sort((a, b) => a.time - b.time || a.index - b.index)
       .slice(0, this.confirming.count);
     // Round by round over all the leaders, so that a moment of load falls on one time of
     // each rather than on every time of one.
@@ -246,22 +264,28 @@ export class ServerSorter {
 
 interface Flight {
   startedAt: number;
+  /** The lag meter's reading when the probe was sent. */
+  lagAtSending: number;
   probe: AbortController;
   timer?: ReturnType<typeof setTimeout>;
 }
 
-/** Cuts the probes in flight that can no longer beat the best answer so far. */
+/**
+ * Cuts the probes in flight that can no longer beat the best answer so far. The lag while a
+ * probe has been in flight does not count towards its time in flight (see `Confirming`).
+ */
 class Cuts {
   private best: Best | undefined;
   private readonly flights = new Map<number, Flight>();
 
   constructor(
     private readonly now: () => number,
+    private readonly lagAt: () => number,
     private readonly marginMs: number,
   ) {}
 
-  sent(index: number, startedAt: number, probe: AbortController): void {
-    const flight: Flight = { startedAt, probe };
+  sent(index: number, startedAt: number, lagAtSending: number, probe: AbortController): void {
+    const flight: Flight = { startedAt, lagAtSending, probe };
     this.flights.set(index, flight);
     this.arm(index, flight);
   }
@@ -287,13 +311,14 @@ class Cuts {
     clearTimeout(flight.timer);
     flight.timer = undefined;
     if (!this.best) return;
-    const left = cutAfter(this.best, index, this.marginMs) - (this.now() - flight.startedAt);
+    const lag = this.lagAt() - flight.lagAtSending;
+    const left = cutAfter(this.best, index, this.marginMs) - (this.now() - flight.startedAt - lag);
     if (left <= 0) {
       this.flights.delete(index);
       flight.probe.abort();
       return;
     }
-    // A timer may fire a little early: the check is made again then, by the clock.
+    // A timer may fire a little early, or after more lag: the check is made again then.
     flight.timer = setTimeout(() => this.arm(index, flight), Math.ceil(left));
   }
 }
