@@ -15,6 +15,7 @@ import {
   ServerSorter,
   type Confirming,
 } from './ServerSorter';
+import { settleUnderFakeTime } from '../testing/fakeTime';
 
 /** ms until the answer; 'hang' never answers; 'fail' fails at once. */
 type Delay = number | 'hang' | 'fail';
@@ -113,19 +114,7 @@ const list = (...entries: [string, Delay | Delay[], string?][]): Server[] =>
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-/** Settles `promise` under fake time; says when, in ms after the start. */
-async function timed<T>(promise: Promise<T>) {
-  let value: T | undefined;
-  let done = false;
-  void promise.then((result) => {
-    value = result;
-    done = true;
-  });
-  const start = Date.now();
-  await jest.advanceTimersByTimeAsync(0);
-  while (!done && Date.now() - start < 30000) await jest.advanceTimersToNextTimerAsync();
-  return { value: value as T, at: Date.now() - start };
-}
+const timed = <T>(promise: Promise<T>) => settleUnderFakeTime(promise);
 
 /** The whole ranking's first over the same network, for comparison. */
 async function fullFirst(

@@ -10,6 +10,7 @@ import type { ProbeReply } from '../platform/probeRequestTypes';
 import type { AccountData, ServerEntry } from './AccountData';
 import { FAILED_TIME, PingService } from './PingService';
 import { NO_CONFIRMING, PING_TIMEOUT_MS, probeOrder, ServerSorter } from './ServerSorter';
+import { settleUnderFakeTime } from '../testing/fakeTime';
 
 interface Call {
   address: string;
@@ -135,19 +136,7 @@ const UNLIMITED: ProbeLimits = { total: Infinity, perHost: Infinity, hostKey: 'h
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-/** Settles `promise` under fake time; says when, in ms after the start. */
-async function timed<T>(promise: Promise<T>) {
-  let value: T | undefined;
-  let done = false;
-  void promise.then((result) => {
-    value = result;
-    done = true;
-  });
-  const start = Date.now();
-  await jest.advanceTimersByTimeAsync(0);
-  while (!done && Date.now() - start < 30000) await jest.advanceTimersByTimeAsync(10);
-  return { value: value as T, at: Date.now() - start };
-}
+const timed = <T>(promise: Promise<T>) => settleUnderFakeTime(promise, 10);
 
 // The limits are given, not the platform's: one platform's run covers it.
 const describeOnce = Platform.OS === 'android' ? describe : describe.skip;
