@@ -5,7 +5,6 @@
 import { ProbeLimiter } from '../platform/probeLimiter';
 import type { ProbeLimits } from '../platform/probeLimits';
 import type { ProbeReply } from '../platform/probeRequestTypes';
-import type { AccountData } from './AccountData';
 import { RankingProgress, type RankingState } from './rankingProgress';
 import { FAILED_TIME, PingService, type TimedServer } from './PingService';
 import {
@@ -16,6 +15,7 @@ import {
   type Confirming,
 } from './ServerSorter';
 import { settleUnderFakeTime } from '../testing/fakeTime';
+import { ikev2Account } from '../testing/fixtures';
 
 /** ms until the answer; 'hang' never answers; 'fail' fails at once. */
 type Delay = number | 'hang' | 'fail';
@@ -63,25 +63,6 @@ function network(servers: readonly Server[]) {
   return { send, sent, cancelled, open: () => open };
 }
 
-function accountOf(servers: readonly Server[]): AccountData {
-  return {
-    connectionTypes: {
-      connection: {
-        type: 'IKEv2',
-        servers: servers.map(({ address, country }, index) => ({
-          server: {
-            address,
-            countryCode: country,
-            countryName: country,
-            name: address,
-            sortOrder: String(index + 1),
-          },
-        })),
-      },
-    },
-  };
-}
-
 const UNLIMITED: ProbeLimits = { total: Infinity, perHost: Infinity, hostKey: 'hostAndPort' };
 
 /** A lag meter the test sets by hand: `lag.ms` is its reading. */
@@ -123,7 +104,7 @@ async function fullFirst(
   confirming?: Confirming,
 ) {
   const { sorter } = sorterOver(servers, limits, confirming);
-  const { value, at } = await timed(sorter.getSortedServers(accountOf(servers)));
+  const { value, at } = await timed(sorter.getSortedServers(ikev2Account(servers)));
   return { first: value[0], at };
 }
 
@@ -169,7 +150,7 @@ describe('getFastest ends as soon as its answer is certain', () => {
     ],
   ])('%s', async (_, servers, limits, expected, expectedAt) => {
     const { net, sorter } = sorterOver(servers, limits);
-    const { value, at } = await timed(sorter.getFastest(accountOf(servers)));
+    const { value, at } = await timed(sorter.getFastest(ikev2Account(servers)));
     const full = await fullFirst(servers, limits);
     expect(value?.address).toBe(expected);
     expect(value).toEqual(full.first);
@@ -185,7 +166,7 @@ describe('getFastest ends as soon as its answer is certain', () => {
   it('cancels what it cuts: probes in flight longer than the best time, and no others', async () => {
     const servers = list(['a', 50], ['b', 'hang'], ['c', 400], ['d', 52]);
     const { net, sorter } = sorterOver(servers);
-    const { value, at } = await timed(sorter.getFastest(accountOf(servers)));
+    const { value, at } = await timed(sorter.getFastest(ikev2Account(servers)));
     expect(value).toMatchObject({ address: 'a', time: 50 });
     // d (after a in the list) cannot win at 50 ms: it is cut as a answers.
     expect(at).toBe(50);
@@ -197,7 +178,7 @@ describe('getFastest ends as soon as its answer is certain', () => {
     // sent only now, and answers 10 ms later: the fastest.
     const servers = list(['a', 50], ['b', 'hang'], ['c', 10]);
     const { net, sorter } = sorterOver(servers, { total: 2, perHost: 2, hostKey: 'hostAndPort' });
-    const { value, at } = await timed(sorter.getFastest(accountOf(servers)));
+    const { value, at } = await timed(sorter.getFastest(ikev2Account(servers)));
     expect(value).toMatchObject({ address: 'c', time: 10 });
     expect(at).toBe(60);
     expect(net.sent).toEqual(['a', 'b', 'c']);
@@ -217,7 +198,7 @@ describe('getFastest ends as soon as its answer is certain', () => {
     ],
   ])('when %s', async (_, servers, expectedAt) => {
     const { net, sorter } = sorterOver(servers);
-    const { value, at } = await timed(sorter.getFastest(accountOf(servers)));
+    const { value, at } = await timed(sorter.getFastest(ikev2Account(servers)));
     expect(value).toMatchObject({ address: 'a', time: FAILED_TIME });
     expect(at).toBe(expectedAt);
     expect(net.open()).toBe(0);
@@ -241,7 +222,7 @@ describe('getFastest ends as soon as its answer is certain', () => {
         return { address: `r${round}s${i}`, country: `C${random(4)}`, delay };
       });
       const { sorter } = sorterOver(servers, limits);
-      const { value } = await timed(sorter.getFastest(accountOf(servers)));
+      const { value } = await timed(sorter.getFastest(ikev2Account(servers)));
       // Compared with every server timed at its delay: unlimited, nothing waits for a slot.
       const { first } = await fullFirst(servers);
       expect({ round, pick: value }).toEqual({ round, pick: first });
@@ -262,7 +243,7 @@ describe('getFastest ends as soon as its answer is certain', () => {
     const start = Date.now();
     const seen: [number, RankingState | null][] = [];
     progress.subscribe(() => seen.push([Date.now() - start, progress.current()]));
-    await timed(sorter.getSortedServers(accountOf(servers), progress));
+    await timed(sorter.getSortedServers(ikev2Account(servers), progress));
     const told = seen.map(([at, state]) => [at, state?.running, state?.timed]);
     // At the start, then at most every 250 ms, then at the end (y's 10 s).
     expect(told[0]).toEqual([0, true, 0]);
@@ -282,7 +263,7 @@ describe('the confirming round of the leaders', () => {
     // y's first answer came late (60 ms, within 30 ms of x's 40); alone it answers in 10 ms.
     const servers = list(['x', 40], ['y', [60, 10]], ['z', [80, 5]], ['w', 200]);
     const { net, sorter } = sorterOver(servers, UNLIMITED, CONFIRMING);
-    const { value: fastest, at } = await timed(sorter.getFastest(accountOf(servers)));
+    const { value: fastest, at } = await timed(sorter.getFastest(ikev2Account(servers)));
     expect(fastest).toMatchObject({ address: 'y', time: 10 });
     // z (80 ms) and w are past 40 + 30 ms: cut at 70.5 ms, never confirmed; x and y are
     // timed again in the order of their first times: x (40 ms), then y (10 ms).
@@ -307,19 +288,19 @@ describe('the confirming round of the leaders', () => {
       expect(lag.listening).toBe(0);
       return { ...result, net };
     };
-    const smart = await run((sorter) => sorter.getFastest(accountOf(servers)));
+    const smart = await run((sorter) => sorter.getFastest(ikev2Account(servers)));
     expect(smart.value).toMatchObject({ address: 'y', time: 10 });
     expect(smart.net.cancelled).toEqual(['z']);
     expect(smart.net.sent.slice(3)).toEqual(['x', 'y']);
     expect(smart.at).toBe(151 + 40 + 10);
-    const full = await run((sorter) => sorter.getSortedServers(accountOf(servers)));
+    const full = await run((sorter) => sorter.getSortedServers(ikev2Account(servers)));
     expect((full.value as TimedServer[])[0]).toEqual(smart.value);
   });
 
   it('keeps the first time of a leader that fails or is slower when timed again', async () => {
     const servers = list(['x', [40, 'fail']], ['y', [50, 90]]);
     const { sorter } = sorterOver(servers, UNLIMITED, CONFIRMING);
-    const { value } = await timed(sorter.getSortedServers(accountOf(servers)));
+    const { value } = await timed(sorter.getSortedServers(ikev2Account(servers)));
     expect(value.map((entry) => [entry.address, entry.time])).toEqual([
       ['x', 40],
       ['y', 50],
@@ -329,7 +310,7 @@ describe('the confirming round of the leaders', () => {
   it("with more rounds, takes the best of all of a leader's times, round by round", async () => {
     const servers = list(['x', [40, 35, 20]], ['y', [45, 50, 60]]);
     const { net, sorter } = sorterOver(servers, UNLIMITED, { ...CONFIRMING, rounds: 2 });
-    const { value } = await timed(sorter.getSortedServers(accountOf(servers)));
+    const { value } = await timed(sorter.getSortedServers(ikev2Account(servers)));
     expect(value.map((entry) => [entry.address, entry.time])).toEqual([
       ['x', 20],
       ['y', 45],
@@ -340,7 +321,7 @@ describe('the confirming round of the leaders', () => {
   it('confirms no one when every server failed', async () => {
     const servers = list(['x', 'fail'], ['y', 'fail']);
     const { net, sorter } = sorterOver(servers, UNLIMITED, CONFIRMING);
-    const { value } = await timed(sorter.getFastest(accountOf(servers)));
+    const { value } = await timed(sorter.getFastest(ikev2Account(servers)));
     expect(value).toMatchObject({ address: 'x', time: FAILED_TIME });
     expect(net.sent).toEqual(['x', 'y']);
   });

@@ -7,10 +7,11 @@ import { Platform } from 'react-native';
 import { ProbeLimiter } from '../platform/probeLimiter';
 import { PROBE_LIMITS, type ProbeLimits } from '../platform/probeLimits';
 import type { ProbeReply } from '../platform/probeRequestTypes';
-import type { AccountData, ServerEntry } from './AccountData';
+import type { ServerEntry } from './AccountData';
 import { FAILED_TIME, PingService } from './PingService';
 import { NO_CONFIRMING, PING_TIMEOUT_MS, probeOrder, ServerSorter } from './ServerSorter';
 import { settleUnderFakeTime } from '../testing/fakeTime';
+import { ikev2Account } from '../testing/fixtures';
 
 interface Call {
   address: string;
@@ -96,25 +97,6 @@ interface Server {
   delay: number | 'silent';
 }
 
-function accountOf(servers: readonly Server[]): AccountData {
-  return {
-    connectionTypes: {
-      connection: {
-        type: 'IKEv2',
-        servers: servers.map(({ address, country }, index) => ({
-          server: {
-            address,
-            countryCode: country,
-            countryName: country,
-            name: address,
-            sortOrder: String(index + 1),
-          },
-        })),
-      },
-    },
-  };
-}
-
 /** `count` servers on hosts of their own, delays spread over 20..400 ms in a mixed order. */
 function spread(count: number, countries = 10): Server[] {
   return Array.from({ length: count }, (_, index) => ({
@@ -150,7 +132,7 @@ describeOnce('ranking under a network that queues beyond 64 requests and 5 per h
     const delayOf = new Map(servers.map((s) => [s.address, s.delay]));
 
     const { network, sorter } = sorterOver(servers, PROBE_LIMITS.android);
-    const { value: ranked, at } = await timed(sorter.getSortedServers(accountOf(servers)));
+    const { value: ranked, at } = await timed(sorter.getSortedServers(ikev2Account(servers)));
     expect(ranked.filter((entry) => entry.time !== delayOf.get(entry.address))).toEqual([]);
     expect(ranked[0].address).toBe('last.corvane.example');
     expect(network.maxQueued).toBe(0);
@@ -160,7 +142,7 @@ describeOnce('ranking under a network that queues beyond 64 requests and 5 per h
 
     // Today's unlimited probes wait in the stack's queue, and are timed with the wait.
     const control = sorterOver(servers, UNLIMITED);
-    const { value: skewed } = await timed(control.sorter.getSortedServers(accountOf(servers)));
+    const { value: skewed } = await timed(control.sorter.getSortedServers(ikev2Account(servers)));
     expect(control.network.maxQueued).toBeGreaterThan(400);
     const exact = skewed.filter((entry) => entry.time === delayOf.get(entry.address));
     expect(exact.length).toBeLessThan(100);
@@ -174,7 +156,7 @@ describeOnce('ranking under a network that queues beyond 64 requests and 5 per h
       delay: 50 + index,
     }));
     const { network, sorter } = sorterOver(servers, PROBE_LIMITS.android);
-    const { value: ranked } = await timed(sorter.getSortedServers(accountOf(servers)));
+    const { value: ranked } = await timed(sorter.getSortedServers(ikev2Account(servers)));
     expect(network.maxPerHost).toBe(PROBE_LIMITS.android.perHost);
     expect(network.maxQueued).toBe(0);
     expect(ranked.map((entry) => entry.time)).toEqual(servers.map((s) => s.delay));
@@ -188,7 +170,7 @@ describeOnce('ranking under a network that queues beyond 64 requests and 5 per h
       delay: 390,
     }));
     const { network, sorter } = sorterOver(servers, PROBE_LIMITS.android);
-    const { value: ranked, at } = await timed(sorter.getSortedServers(accountOf(servers)));
+    const { value: ranked, at } = await timed(sorter.getSortedServers(ikev2Account(servers)));
     expect(at).toBe(PING_TIMEOUT_MS);
     expect(new Set(ranked.map((entry) => entry.time))).toEqual(new Set([390, FAILED_TIME]));
 
@@ -212,7 +194,7 @@ describeOnce('ranking under a network that queues beyond 64 requests and 5 per h
       { address: 'fast.corvane.example', country: 'DE', delay: 30 },
     ];
     const { network, sorter } = sorterOver(servers, PROBE_LIMITS.android);
-    const { value: ranked, at } = await timed(sorter.getSortedServers(accountOf(servers)));
+    const { value: ranked, at } = await timed(sorter.getSortedServers(ikev2Account(servers)));
     expect(at).toBe(PING_TIMEOUT_MS);
     expect(ranked.map((entry) => entry.time)).toEqual([30, FAILED_TIME]);
     expect(network.cancelled).toEqual(['quiet.corvane.example']);

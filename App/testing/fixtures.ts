@@ -1,5 +1,5 @@
 import { simulatedTunnel } from '../platform/simulatedTunnel';
-import type { ServerEntry } from '../services/AccountData';
+import type { AccountData, ServerEntry } from '../services/AccountData';
 import { ConnectionManager } from '../services/ConnectionManager';
 import { TunnelService } from '../services/TunnelService';
 import { createAppStore, type AppStore } from '../state/store';
@@ -19,6 +19,31 @@ export const serverEntry = (
   name,
   sortOrder: '1',
 });
+
+/**
+ * An account whose one IKEv2 connection type lists these servers in order, each named by its
+ * address in a country named by its code.
+ */
+export function ikev2Account(
+  servers: readonly { address: string; country: string }[],
+): AccountData {
+  return {
+    connectionTypes: {
+      connection: {
+        type: 'IKEv2',
+        servers: servers.map(({ address, country }, index) => ({
+          server: {
+            address,
+            countryCode: country,
+            countryName: country,
+            name: address,
+            sortOrder: String(index + 1),
+          },
+        })),
+      },
+    },
+  };
+}
 
 /**
  * A store (saving stopped) as a sign-in leaves it: the tunnel credentials "demo"/"pw", the
