@@ -57,14 +57,14 @@ describe('readFeedItems', () => {
       ['a single item whose names all differ', [ITEM_B], [B]],
       ['items with and without repeated names', [ITEM_A, ITEM_B, ITEM_C], [A, B, C]],
     ])('reads %s', (_, items, expected) => {
-      expect(readFeedItems(feed(items, { open }), NOW)).toEqual(expected);
+      expect(readFeedItems(feed(items, { open }), () => NOW)).toEqual(expected);
     });
   });
 
   it('keeps every other child element, and of repeated ones the last', () => {
     const [entry] = readFeedItems(
       feed([item('x', '<guid>g1</guid>', category('1'), category('2'), '<guid>g2</guid>')]),
-      NOW,
+      () => NOW,
     )!;
     expect(entry).toEqual({
       title: 'x',
@@ -82,7 +82,7 @@ describe('readFeedItems', () => {
         '<item><pubDate>yesterday</pubDate></item>',
         '<item><title/><pubDate/><description/></item>',
       ]),
-      NOW,
+      () => NOW,
     );
     expect(entries).toEqual([
       { title: '', link: '', description: '', pubDate: undefined },
@@ -100,7 +100,7 @@ describe('readFeedItems', () => {
       `<rss><channel><title>x</title>${ITEM_A}${ITEM_B}</channel></rss>`,
     ],
   ])('reads %s as no feed', (_, text) => {
-    expect(readFeedItems(text, NOW)).toBeUndefined();
+    expect(readFeedItems(text, () => NOW)).toBeUndefined();
   });
 });
 

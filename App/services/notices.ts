@@ -63,8 +63,8 @@ function flattenItem(content: NormalizedRecord | NormalizedRecord[]): Normalized
   return record;
 }
 
-/** The date given to an item without `pubDate`: a time, or one picked by the item. */
-export type UndatedDate = number | ((item: { title: string; link: string }) => number);
+/** The date given to an item without `pubDate`, picked by its link and title. */
+export type UndatedDate = (item: { title: string; link: string }) => number;
 
 function toFeedEntry(item: NormalizedRecord, undated: UndatedDate): FeedEntry {
   const date = item.pubDate;
@@ -80,9 +80,7 @@ function toFeedEntry(item: NormalizedRecord, undated: UndatedDate): FeedEntry {
     ...texts,
     pubDate:
       date === undefined
-        ? typeof undated === 'number'
-          ? undated
-          : undated(texts)
+        ? undated(texts)
         : typeof date === 'string'
           ? parseRfc822Date(date)
           : undefined,
