@@ -12,7 +12,7 @@
  * many connections the stack is setting up at the same moment: each new connection costs the
  * stack CPU (TCP, the TLS handshake, the certificate check), and a burst of them waits in line
  * for it. So the probes also start at a pace (`spacingMs`), and the ranking's leaders are
- * timed again one at a time (`confirm*`, see `ServerSorter`), which corrects what a crowded
+ * timed again among a few (`confirm*`, see `ServerSorter`), which corrects what a crowded
  * first time still carries.
  *
  * Measured in Chromium (Debian's 150, headless, on a 15-core machine shared with other
@@ -38,6 +38,24 @@
  * or worse whatever the app does: the other processes take the browser's CPU. 1.5 ms lets
  * 2,000 probes start within 3 s, and 64 in flight keep a ranking of 2,000 servers answering
  * after 90 to 250 ms within about 6 s, inside its 10 s.
+ *
+ * What the browser sets up in a second is the floor of any ranking of 2,000 servers, each a
+ * connection of its own. Measured from a page no test tool drives (Debian's Chromium 156
+ * started by hand, the figures posted back), at a load of 2, 2,000 probes to `large`, each
+ * answered in full, paced and capped, error p50 / p95 in ms over several runs:
+ *
+ *   least gap, in flight   1.5, 64   1.5, 96   1, 128          0.5, 192
+ *   all started after      5.5 s     4.0 s     3.2 to 3.7 s    2.5 to 3.9 s
+ *   error                  5/11      15/53     19-61/100-133   62-213/143-368
+ *
+ * Both threads of the browser's network service then run at 90 to 95 % of a core: about 600
+ * new HTTPS connections a second is what it keeps up with (a Node client against the same
+ * sandbox: 700 a second at p95 18 ms). Neither trusting the certificate instead of ignoring
+ * its errors, nor other request options, nor more sandbox processes moved it. Smart Location
+ * run beside 96 (its starts at their pace throughout, all 2,000 within 3.2 s, 3.4 s in all)
+ * measured the fastest server at 139 and 154 ms, cut it and missed it in 2 of 8 runs; at a
+ * least gap of 1.25 ms and 128, it missed it in 2 of 5. At 64 it found it in 8 of 8, in
+ * 3.9 to 4.4 s: its starts wait for slots until the fastest has answered, about 2 s in.
  *
  * On a busy machine the app's own thread runs late too, which its heartbeat sees
  * (`LoopLag`): the ranking takes that lag off a first time before it compares it with the
@@ -72,7 +90,7 @@ export interface ProbeLimits {
   spacingMs?: number;
   /**
    * The ranking's leaders, those within this many ms of the best first time, are timed again
-   * one at a time, `confirmCount` of them at most; none when absent or 0.
+   * together, `confirmCount` of them at most; none when absent or 0.
    */
   confirmMarginMs?: number;
   confirmCount?: number;

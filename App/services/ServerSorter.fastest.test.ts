@@ -204,30 +204,41 @@ describe('getFastest ends as soon as its answer is certain', () => {
     expect(net.open()).toBe(0);
   });
 
-  it('picks what the whole ranking of every server picks, over many lists full of ties, hangs and failures', async () => {
-    let seed = 7;
-    const random = (n: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % n;
-    };
-    for (let round = 0; round < 40; round += 1) {
-      const limits: ProbeLimits = { total: 1 + random(5), perHost: 9, hostKey: 'hostAndPort' };
-      // Fewer hanging servers than slots: whatever the order, some slot is left for answers.
-      let hangs = 0;
-      const servers = Array.from({ length: 3 + random(25) }, (_, i): Server => {
-        const kind = random(10);
-        const hang = kind === 0 && hangs < limits.total - 1;
-        if (hang) hangs += 1;
-        const delay: Delay = hang ? 'hang' : kind <= 1 ? 'fail' : 20 + random(6);
-        return { address: `r${round}s${i}`, country: `C${random(4)}`, delay };
-      });
-      const { sorter } = sorterOver(servers, limits);
-      const { value } = await timed(sorter.getFastest(ikev2Account(servers)));
-      // Compared with every server timed at its delay: unlimited, nothing waits for a slot.
-      const { first } = await fullFirst(servers);
-      expect({ round, pick: value }).toEqual({ round, pick: first });
-    }
-  });
+  it.each<[string, Confirming]>([
+    ['', NO_CONFIRMING],
+    [', its leaders timed twice more', { marginMs: 3, count: 3, rounds: 2 }],
+  ])(
+    'picks what the whole ranking of every server picks, over many lists full of ties, hangs and failures%s',
+    async (_, confirming) => {
+      let seed = 7;
+      const random = (n: number) => {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        return seed % n;
+      };
+      for (let round = 0; round < 40; round += 1) {
+        const limits: ProbeLimits = { total: 1 + random(5), perHost: 9, hostKey: 'hostAndPort' };
+        // Fewer hanging servers than slots: whatever the order, some slot is left for answers.
+        let hangs = 0;
+        const servers = Array.from({ length: 3 + random(25) }, (_, i): Server => {
+          const kind = random(10);
+          const hang = kind === 0 && hangs < limits.total - 1;
+          if (hang) hangs += 1;
+          // Timed again, a server may answer faster or slower than the first time.
+          const delay: Delay[] = hang
+            ? ['hang']
+            : kind <= 1
+              ? ['fail']
+              : [20 + random(6), 18 + random(9), 18 + random(9)];
+          return { address: `r${round}s${i}`, country: `C${random(4)}`, delay };
+        });
+        const { sorter } = sorterOver(servers, limits, confirming);
+        const { value } = await timed(sorter.getFastest(ikev2Account(servers)));
+        // Compared with every server timed at its delay: unlimited, nothing waits for a slot.
+        const { first } = await fullFirst(servers, UNLIMITED, confirming);
+        expect({ round, pick: value }).toEqual({ round, pick: first });
+      }
+    },
+  );
 
   it("tells the whole ranking's progress a few times a second, and how many answered at its end", async () => {
     const servers = [
@@ -259,17 +270,18 @@ describe('getFastest ends as soon as its answer is certain', () => {
 describe('the confirming round of the leaders', () => {
   const CONFIRMING: Confirming = { marginMs: 30, count: 3, rounds: 1 };
 
-  it('times the leaders again, one at a time: a first time delayed by the crowd does not lose the pick', async () => {
+  it('times the leaders again, together: a first time delayed by the crowd does not lose the pick', async () => {
     // y's first answer came late (60 ms, within 30 ms of x's 40); alone it answers in 10 ms.
     const servers = list(['x', 40], ['y', [60, 10]], ['z', [80, 5]], ['w', 200]);
     const { net, sorter } = sorterOver(servers, UNLIMITED, CONFIRMING);
     const { value: fastest, at } = await timed(sorter.getFastest(ikev2Account(servers)));
     expect(fastest).toMatchObject({ address: 'y', time: 10 });
     // z (80 ms) and w are past 40 + 30 ms: cut at 70.5 ms, never confirmed; x and y are
-    // timed again in the order of their first times: x (40 ms), then y (10 ms).
-    expect(net.cancelled.sort()).toEqual(['w', 'z']);
+    // timed again together, in the order of their first times: x (40 ms) and y (10 ms). Once
+    // y has answered, x's second probe can no longer win, and is cut.
+    expect(net.cancelled.sort()).toEqual(['w', 'x', 'z']);
     expect(net.sent.slice(4)).toEqual(['x', 'y']);
-    expect(at).toBe(71 + 40 + 10);
+    expect(at).toBe(71 + 11);
 
     const { first } = await fullFirst(servers, UNLIMITED, CONFIRMING);
     expect(first).toEqual(fastest);
@@ -290,9 +302,9 @@ describe('the confirming round of the leaders', () => {
     };
     const smart = await run((sorter) => sorter.getFastest(ikev2Account(servers)));
     expect(smart.value).toMatchObject({ address: 'y', time: 10 });
-    expect(smart.net.cancelled).toEqual(['z']);
+    expect(smart.net.cancelled).toEqual(['z', 'x']);
     expect(smart.net.sent.slice(3)).toEqual(['x', 'y']);
-    expect(smart.at).toBe(151 + 40 + 10);
+    expect(smart.at).toBe(151 + 11);
     const full = await run((sorter) => sorter.getSortedServers(ikev2Account(servers)));
     expect((full.value as TimedServer[])[0]).toEqual(smart.value);
   });

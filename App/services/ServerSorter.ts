@@ -58,11 +58,20 @@ interface Best {
   index: number;
 }
 
+/** The lowest time of `measured`, the first in the list among equal ones. */
+function bestOf(measured: readonly TimedServer[]): Best {
+  return measured.reduce<Best>(
+    (best, { time }, index) => (time < best.time ? { time, index } : best),
+    { time: measured[0].time, index: 0 },
+  );
+}
+
 /**
  * The confirming rounds: the servers whose first time is within `marginMs` of the best are
- * timed `rounds` times more, one after another with nothing else in flight, at most `count`
- * of them, and rank by the best of their times. A first time taken among many probes in flight
- * may carry the stack's own delay; the second, taken alone, does not. 0 turns it off.
+ * timed `rounds` times more, round by round, all of a round together with nothing else in
+ * flight, at most `count` of them, and rank by the best of their times. A first time taken
+ * among many probes in flight may carry the stack's own delay; one taken among a few does
+ * not. 0 turns it off.
  *
  * A busy machine makes the app's own thread late to learn of answers, by as much as its
  * heartbeat ran late while the probe was in flight (`LoopLag`): that lag is taken off a first
@@ -180,16 +189,19 @@ export class ServerSorter {
         });
       }
     }
-    let measured: TimedServer[];
     try {
-      measured = await Promise.all(results);
+      let measured: TimedServer[];
+      try {
+        measured = await Promise.all(results);
+      } finally {
+        clearTimeout(deadline);
+        cancelAll();
+        cuts?.clear();
+      }
+      return await this.confirm(measured, lags, lagAt, untilFastest);
     } finally {
-      clearTimeout(deadline);
-      cancelAll();
-      cuts?.clear();
       stopLag();
     }
-    return this.confirm(measured, lags);
   }
 
   private marginMs(): number {
@@ -197,8 +209,16 @@ export class ServerSorter {
     return count > 0 && rounds > 0 ? marginMs : 0;
   }
 
-  /** The confirming round over `measured` (see `Confirming`); the list, changed in place. */
-  private async confirm(measured: TimedServer[], lags: number[]): Promise<TimedServer[]> {
+  /**
+   * The confirming round over `measured` (see `Confirming`); the list, changed in place. Until
+   * the fastest only, a leader's probe is cut once it can no longer beat the best time so far.
+   */
+  private async confirm(
+    measured: TimedServer[],
+    lags: number[],
+    lagAt: () => number,
+    untilFastest: boolean,
+  ): Promise<TimedServer[]> {
     const margin = this.marginMs();
     if (margin <= 0) return measured;
     const best = Math.min(...measured.map((entry) => entry.time));
@@ -209,17 +229,24 @@ export class ServerSorter {
       .sort((a, b) => a.time - b.time || a.index - b.index)
       .slice(0, this.confirming.count);
     // Round by round over all the leaders, so that a moment of load falls on one time of
-    // each rather than on every time of one.
+    // each rather than on every time of one. The leaders of a round go out together: a few
+    // probes at the platform's pace are timed as truly as one alone.
     for (let round = 0; round < this.confirming.rounds; round += 1) {
-      for (const { entry, index } of leaders) {
-        const probe = new AbortController();
-        const again = await Promise.race([
-          this.pingServer(entry, probe.signal),
-          this.timeoutPing(entry),
-        ]);
-        probe.abort();
-        measured[index] = { ...entry, time: Math.min(measured[index].time, again.time) };
-      }
+      const cuts = untilFastest ? new Cuts(this.pings.now, lagAt, 0, bestOf(measured)) : undefined;
+      await Promise.all(
+        leaders.map(async ({ entry, index }) => {
+          const probe = new AbortController();
+          const onSent = (startedAt: number) => cuts?.sent(index, startedAt, lagAt(), probe);
+          const again = await Promise.race([
+            this.pingServer(entry, probe.signal, onSent),
+            this.timeoutPing(entry),
+          ]);
+          probe.abort();
+          cuts?.settled(index, again.time);
+          measured[index] = { ...entry, time: Math.min(measured[index].time, again.time) };
+        }),
+      );
+      cuts?.clear();
     }
     return measured;
   }
@@ -275,13 +302,14 @@ interface Flight {
  * probe has been in flight does not count towards its time in flight (see `Confirming`).
  */
 class Cuts {
-  private best: Best | undefined;
   private readonly flights = new Map<number, Flight>();
 
   constructor(
     private readonly now: () => number,
     private readonly lagAt: () => number,
     private readonly marginMs: number,
+    /** The best answer before these probes, if any. */
+    private best?: Best,
   ) {}
 
   sent(index: number, startedAt: number, lagAtSending: number, probe: AbortController): void {
