@@ -50,7 +50,13 @@ function serve(cert: string, key: string, endpoints: readonly ProbeEndpointSpec[
   let timerLagMs: number[] = [];
   const https = createHttpsServer({ cert, key }, (request, res: ServerResponse) => {
     events.push([micros(), 1]);
-    res.once('close', () => events.push([micros(), -1]));
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      events.push([micros(), -1]);
+    };
+    res.once('close', end);
     const behaviour = behaviourByPort.get(request.socket.localPort ?? 0);
     // A silent endpoint keeps the request open until the client gives up.
     if (!behaviour || behaviour.kind !== 'answer') return;
@@ -58,6 +64,9 @@ function serve(cert: string, key: string, endpoints: readonly ProbeEndpointSpec[
     setTimeout(() => {
       timerLagMs.push(Math.max(0, performance.now() - due));
       if (!res.destroyed) {
+        // The request ends as its answer goes out: the client cannot learn of the answer, and
+        // hand its slot on, before this moment, however late this process then runs.
+        end();
         // A probe is one request: the connection ends with it, on both sides. Kept alive, a
         // browser would hold every endpoint's socket idle, and after a few hundred its pool
         // (256 sockets in Chromium) is full and each new probe waits for one to close.

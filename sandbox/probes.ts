@@ -37,7 +37,10 @@ export interface TimerLag {
 }
 
 export interface ProbeStats {
-  /** The most probe requests in progress at once since the start or the last reset. */
+  /**
+   * The most probe requests in progress at once since the start or the last reset: from a
+   * request's arrival to its answer going out, or to its end when none goes out.
+   */
   peak: number;
   timerLag: TimerLag;
 }
