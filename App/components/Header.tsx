@@ -180,7 +180,9 @@ export function Header({
   if (isLogo) {
     return (
       <View testID="header-bar" style={[barStyle(true), styles.logoBar]} accessibilityRole="header">
-        <Image source={Images.logo} accessibilityLabel="Corvane" accessibilityRole="image" />
+        <View accessibilityLabel="Corvane" accessibilityRole="image">
+          <Picture source={Images.logo} />
+        </View>
       </View>
     );
   }
