@@ -19,12 +19,6 @@ export function isBrowser(): boolean {
   return Platform.OS === 'web';
 }
 
-// In the browser the first read of the window's size lays the page out (React Native for Web
-// reads the visual viewport then, and keeps it up to date after). Made here, while the page is
-// still empty, it costs next to nothing; made by the sign-in form amid its drawing, it laid out
-// the whole page one more time.
-Dimensions.get('window');
-
 /** The window's size, read afresh on every call. */
 export function getWindowSize(): { width: number; height: number } {
   const { width, height } = Dimensions.get('window');
