@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
-  Animated,
   Image,
   StyleSheet,
   Text,
@@ -12,6 +11,7 @@ import {
 import { isBrowser } from '../platform/device';
 import { moveFocus } from '../platform/focus';
 import { Picture } from './Picture';
+import { SlideInView } from './SlideInView';
 import { LocationActions } from '../state/location';
 import { useAppDispatch, useAppStore } from '../state/hooks';
 import type { NavigationHandle } from '../state/navigation/NavigationHandle';
@@ -92,27 +92,12 @@ function SearchField({
   onEscape: () => void;
   autoFocus: boolean;
 }) {
-  const [entry] = useState(() => new Animated.Value(0));
-  const [entryStyle] = useState(() => ({
-    opacity: entry,
-    transform: [
-      {
-        translateX: entry.interpolate({
-          inputRange: [0, 1],
-          outputRange: [SEARCH_ENTRY_OFFSET, 0],
-        }),
-      },
-    ],
-  }));
-  useEffect(() => {
-    Animated.timing(entry, {
-      toValue: 1,
-      duration: SEARCH_ENTRY_MS,
-      useNativeDriver: !isBrowser(),
-    }).start();
-  }, [entry]);
   return (
-    <Animated.View style={[styles.searchArea, entryStyle]}>
+    <SlideInView
+      durationMs={SEARCH_ENTRY_MS}
+      offset={SEARCH_ENTRY_OFFSET}
+      style={styles.searchArea}
+    >
       <TextInput
         autoFocus={autoFocus}
         value={value}
@@ -134,7 +119,7 @@ function SearchField({
         }
         style={styles.searchInput}
       />
-    </Animated.View>
+    </SlideInView>
   );
 }
 
@@ -195,7 +180,9 @@ export function Header({
   if (isLogo) {
     return (
       <View testID="header-bar" style={[barStyle(true), styles.logoBar]} accessibilityRole="header">
-        <Image source={Images.logo} accessibilityLabel="Corvane" accessibilityRole="image" />
+        <View accessibilityLabel="Corvane" accessibilityRole="image">
+          <Picture source={Images.logo} />
+        </View>
       </View>
     );
   }

@@ -1,8 +1,8 @@
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Colors } from '../theme/Colors';
 import { useColors } from '../theme/contrast';
 import { RingArc } from './RingArc';
-import { useTurning } from './useTurning';
+import { TurningView } from './TurningView';
 
 const SIZE = 80;
 const STROKE = 2;
@@ -13,7 +13,6 @@ const TURN_MS = 1000;
  * `label` says to assistive technology what is loading.
  */
 export function Spinner({ label = 'Loading' }: { label?: string }) {
-  const rotate = useTurning(TURN_MS);
   const { sushiLight } = useColors();
   return (
     <View
@@ -22,10 +21,10 @@ export function Spinner({ label = 'Loading' }: { label?: string }) {
       accessibilityLabel={label}
       testID="spinner"
     >
-      <Animated.View style={{ width: SIZE, height: SIZE, transform: [{ rotate }] }}>
+      <TurningView periodMs={TURN_MS} style={styles.ring}>
         {/* A quarter-open ring: three quarters of the circle drawn. */}
         <RingArc size={SIZE} strokeWidth={STROKE} color={sushiLight} drawn={0.75} />
-      </Animated.View>
+      </TurningView>
     </View>
   );
 }
@@ -38,4 +37,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  ring: { width: SIZE, height: SIZE },
 });

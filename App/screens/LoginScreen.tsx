@@ -1,13 +1,13 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Button } from '../components/Button';
+import { KeyboardAvoidingArea } from '../components/KeyboardAvoidingArea';
 import { focusAfterOverlays } from '../components/overlayFocus';
 import { LiveRegion } from '../components/LiveRegion';
 import { Spinner } from '../components/Spinner';
 import { backButton } from '../platform/backButton';
 import { exitApp } from '../platform/exitApp';
 import { runAfterInteractions } from '../platform/interactions';
-import { isIOS } from '../theme/platformIs';
 import { Colors } from '../theme/Colors';
 import { themedStyles, useColors } from '../theme/contrast';
 import { Fonts } from '../theme/Fonts';
@@ -227,7 +227,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
   else if (persistent) content = <View style={styles.screen} testID="login-blank" />;
   else
     content = (
-      <KeyboardAvoidingView style={styles.screen} behavior={isIOS() ? 'padding' : undefined}>
+      <KeyboardAvoidingArea style={styles.screen}>
         <ScrollView
           contentContainerStyle={[styles.form, loading && styles.fill]}
           keyboardShouldPersistTaps="handled"
@@ -285,7 +285,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
             />
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingArea>
     );
   return (
     <View style={styles.screen} testID="screen-LoginScreen">

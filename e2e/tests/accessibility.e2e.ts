@@ -31,7 +31,12 @@ const logoCentre = (page: Page) =>
     const frame = [...document.querySelectorAll('[data-testid="header-bar"] [role="img"]')].find(
       (e) => e.getBoundingClientRect().width > 0,
     )!;
-    const img = frame.querySelector('img')!;
+    // The picture is the background of the element in the frame.
+    const picture = [frame, ...frame.querySelectorAll('*')].find((e) =>
+      getComputedStyle(e).backgroundImage.startsWith('url('),
+    )!;
+    const img = new Image();
+    img.src = getComputedStyle(picture).backgroundImage.slice(4, -1).replace(/^"|"$/g, '');
     await img.decode();
     const canvas = document.createElement('canvas');
     canvas.width = img.naturalWidth;

@@ -1,6 +1,6 @@
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RingArc } from '../../components/RingArc';
-import { useTurning } from '../../components/useTurning';
+import { TurningView } from '../../components/TurningView';
 import { useAppSelector } from '../../state/hooks';
 import { Colors } from '../../theme/Colors';
 import { useColors } from '../../theme/contrast';
@@ -19,14 +19,15 @@ const STROKE = 3;
 const TURN_MS = 1200;
 
 function Ring({ size, color, spinning }: { size: number; color: string; spinning: boolean }) {
-  const rotate = useTurning(TURN_MS, spinning);
   return (
-    <Animated.View
-      style={[styles.ring, { width: size, height: size }, spinning && { transform: [{ rotate }] }]}
+    <TurningView
+      periodMs={TURN_MS}
+      running={spinning}
+      style={[styles.ring, { width: size, height: size }]}
       testID={spinning ? 'connect-ring-spinning' : 'connect-ring-still'}
     >
       <RingArc size={size} strokeWidth={STROKE} color={color} drawn={spinning ? 0.3 : undefined} />
-    </Animated.View>
+    </TurningView>
   );
 }
 

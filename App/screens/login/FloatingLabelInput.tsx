@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type Ref } from 'react';
-import { Animated, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { useState, type Ref } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { isBrowser } from '../../platform/device';
 import { Colors } from '../../theme/Colors';
 import { Fonts } from '../../theme/Fonts';
+import { FloatingLabel } from './FloatingLabel';
 
 export interface FloatingLabelInputProps extends Pick<
   TextInputProps,
@@ -27,8 +28,6 @@ export interface FloatingLabelInputProps extends Pick<
   tintColor: string;
 }
 
-const LABEL_MS = 150;
-
 /**
  * A one-line text field with its own label: the label rests in the field while it is empty
  * and moves up above the text when the field has the focus or holds text.
@@ -44,39 +43,10 @@ export function FloatingLabelInput({
 }: FloatingLabelInputProps) {
   const [focused, setFocused] = useState(false);
   const raised = focused || value !== '';
-  const [lift] = useState(() => new Animated.Value(raised ? 1 : 0));
-  // Made once, not at every keystroke's render.
-  const [motion] = useState(() => ({
-    translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }),
-    scale: lift.interpolate({ inputRange: [0, 1], outputRange: [1, 0.75] }),
-  }));
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    Animated.timing(lift, {
-      toValue: raised ? 1 : 0,
-      duration: LABEL_MS,
-      useNativeDriver: !isBrowser(),
-    }).start();
-  }, [lift, raised]);
   const color = focused ? tintColor : baseColor;
   return (
     <View style={styles.field}>
-      <Animated.Text
-        pointerEvents="none"
-        style={[
-          styles.label,
-          {
-            color,
-            transform: [{ translateY: motion.translateY }, { scale: motion.scale }],
-          },
-        ]}
-      >
-        {label}
-      </Animated.Text>
+      <FloatingLabel label={label} raised={raised} color={color} />
       <TextInput
         {...inputProps}
         ref={ref}
@@ -94,15 +64,6 @@ export function FloatingLabelInput({
 
 const styles = StyleSheet.create({
   field: { paddingTop: 24, marginBottom: 8 },
-  // Scaled from its left end, so that the raised label stays flush with the text.
-  label: {
-    position: 'absolute',
-    left: 0,
-    top: 6,
-    fontSize: 16,
-    transformOrigin: 'left top',
-    ...Fonts.type.regular,
-  },
   input: {
     ...Fonts.type.regular,
     fontSize: Fonts.size.inputs,

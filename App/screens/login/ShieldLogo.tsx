@@ -1,4 +1,5 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Picture } from '../../components/Picture';
 import { Colors } from '../../theme/Colors';
 import { Images } from '../../theme/Images';
 import { isSmallIPhone } from '../../theme/windowTests';
@@ -14,11 +15,8 @@ export function ShieldLogo() {
       accessibilityRole="image"
       accessibilityLabel="Corvane"
     >
-      <Image
-        source={Images.shield}
-        style={{ width: picture, height: picture }}
-        resizeMode="contain"
-      />
+      {/* The frame carries the label; the picture inside is its decoration. */}
+      <Picture source={Images.shield} style={{ width: picture, height: picture }} />
     </View>
   );
 }
