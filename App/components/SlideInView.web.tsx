@@ -1,4 +1,5 @@
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
+import { cssAnimationStyle } from './cssAnimation';
 import type { SlideInViewProps } from './SlideInView';
 
 export type { SlideInViewProps } from './SlideInView';
@@ -11,26 +12,13 @@ export function SlideInView({ durationMs, offset, style, children }: SlideInView
   return <View style={[style, entryStyle(durationMs, offset)]}>{children}</View>;
 }
 
-// One compiled style for each entry (its key frames become a CSS @keyframes rule).
-const entryStyles = new Map<string, ViewStyle>();
-function entryStyle(durationMs: number, offset: number): ViewStyle {
-  const key = `${durationMs} ${offset}`;
-  let style = entryStyles.get(key);
-  if (style === undefined) {
-    style = StyleSheet.create({
-      entry: {
-        animationKeyframes: [
-          {
-            '0%': { opacity: 0, transform: [{ translateX: offset }] },
-            '100%': { opacity: 1, transform: [{ translateX: 0 }] },
-          },
-        ],
-        animationDuration: `${durationMs}ms`,
-        animationTimingFunction: 'ease-in-out',
-        animationFillMode: 'both',
-      } as ViewStyle,
-    }).entry;
-    entryStyles.set(key, style);
-  }
-  return style;
-}
+const entryStyle = (durationMs: number, offset: number): ViewStyle =>
+  cssAnimationStyle({
+    keyframes: {
+      '0%': { opacity: 0, transform: [{ translateX: offset }] },
+      '100%': { opacity: 1, transform: [{ translateX: 0 }] },
+    },
+    durationMs,
+    timing: 'ease-in-out',
+    repeat: false,
+  });

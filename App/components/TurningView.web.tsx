@@ -1,4 +1,5 @@
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
+import { cssAnimationStyle } from './cssAnimation';
 import type { TurningViewProps } from './TurningView';
 
 export type { TurningViewProps } from './TurningView';
@@ -22,26 +23,13 @@ export function TurningView({
   );
 }
 
-// One compiled style for each period (React Native for Web writes each as CSS rules once,
-// and compiles the key frames into an @keyframes rule of its own).
-const turningStyles = new Map<number, ViewStyle>();
-function turningStyle(periodMs: number): ViewStyle {
-  let style = turningStyles.get(periodMs);
-  if (style === undefined) {
-    style = StyleSheet.create({
-      turning: {
-        animationKeyframes: [
-          {
-            '0%': { transform: [{ rotate: '0deg' }] },
-            '100%': { transform: [{ rotate: '360deg' }] },
-          },
-        ],
-        animationDuration: `${periodMs}ms`,
-        animationTimingFunction: 'linear',
-        animationIterationCount: 'infinite',
-      } as ViewStyle,
-    }).turning;
-    turningStyles.set(periodMs, style);
-  }
-  return style;
-}
+const turningStyle = (periodMs: number): ViewStyle =>
+  cssAnimationStyle({
+    keyframes: {
+      '0%': { transform: [{ rotate: '0deg' }] },
+      '100%': { transform: [{ rotate: '360deg' }] },
+    },
+    durationMs: periodMs,
+    timing: 'linear',
+    repeat: true,
+  });
