@@ -1,8 +1,9 @@
 import { moveFocus } from '../platform/focus';
+import { Holds } from '../platform/holds';
 
-// Overlays shown now (from opening until they have gone), and the focus move waiting for them.
-let shown = 0;
+// The focus move waiting for the overlays shown now (from opening until they have gone).
 let waiting: (() => unknown) | null = null;
+const overlays = new Holds(focusNow);
 
 /**
  * Moves the focus to the view that `target` gives, at once or, while an overlay is still on
@@ -11,7 +12,7 @@ let waiting: (() => unknown) | null = null;
  */
 export function focusAfterOverlays(target: () => unknown): void {
   waiting = () => moveFocus(target(), true);
-  if (shown === 0) focusNow();
+  if (!overlays.held) focusNow();
 }
 
 function focusNow() {
@@ -22,12 +23,5 @@ function focusNow() {
 
 /** Called by an overlay when it opens; the function given back is called once it has gone. */
 export function overlayShown(): () => void {
-  shown += 1;
-  let gone = false;
-  return () => {
-    if (gone) return;
-    gone = true;
-    shown -= 1;
-    if (shown === 0) focusNow();
-  };
+  return overlays.hold();
 }

@@ -5,25 +5,18 @@
  * frame once no interaction is held.
  */
 
-let held = 0;
-const waiting = new Set<() => void>();
+import { Holds } from './holds';
 
-function release() {
+const waiting = new Set<() => void>();
+const interactions = new Holds(() => {
   const ready = [...waiting];
   waiting.clear();
   ready.forEach((run) => run());
-}
+});
 
 /** Marks an interaction as running; call the returned function when it is over (once). */
 export function beginInteraction(): () => void {
-  held += 1;
-  let ended = false;
-  return () => {
-    if (ended) return;
-    ended = true;
-    held -= 1;
-    if (held === 0) release();
-  };
+  return interactions.hold();
 }
 
 const nextFrame = (run: () => void): (() => void) => {
@@ -47,7 +40,7 @@ export function runAfterInteractions(task: () => void): { cancel(): void } {
   // Let the frame that created the screen (and any animation it starts) begin first.
   cancelFrame = nextFrame(() => {
     if (cancelled) return;
-    if (held === 0) task();
+    if (!interactions.held) task();
     else waiting.add(afterFrame);
   });
   return {

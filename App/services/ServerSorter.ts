@@ -221,7 +221,7 @@ export class ServerSorter {
   ): Promise<TimedServer[]> {
     const margin = this.marginMs();
     if (margin <= 0) return measured;
-    const best = Math.min(...measured.map((entry) => entry.time));
+    const best = bestOf(measured).time;
     if (best >= FAILED_TIME) return measured;
     const leaders = measured
       .map((entry, index) => ({ entry, index, time: entry.time - lags[index] }))

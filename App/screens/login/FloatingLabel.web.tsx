@@ -25,15 +25,8 @@ export function FloatingLabel({ label, raised, color }: FloatingLabelProps) {
   );
 }
 
+const transition = { transitionProperty: 'transform', transitionDuration: `${LABEL_MS}ms` };
 const moves = StyleSheet.create({
-  resting: {
-    transform: [{ translateY: RESTING_DROP }, { scale: 1 }],
-    transitionProperty: 'transform',
-    transitionDuration: `${LABEL_MS}ms`,
-  } as TextStyle,
-  raised: {
-    transform: [{ translateY: 0 }, { scale: RAISED_SCALE }],
-    transitionProperty: 'transform',
-    transitionDuration: `${LABEL_MS}ms`,
-  } as TextStyle,
+  resting: { transform: [{ translateY: RESTING_DROP }, { scale: 1 }], ...transition } as TextStyle,
+  raised: { transform: [{ translateY: 0 }, { scale: RAISED_SCALE }], ...transition } as TextStyle,
 });
