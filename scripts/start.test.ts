@@ -176,9 +176,14 @@ onLinux('npm start, stopped by its process id', () => {
   }, 60000);
 });
 
-/** What a running npm start printed about itself, once it says where to open the app. */
+/** What a running npm start printed about itself, once it has printed all of it. */
 async function started(start: Run) {
-  await eventually(() => /^Open http/m.test(start.output()), 150000, 'the app to be served');
+  // Its lines may come in several chunks: wait for the last one, not the first that matters.
+  await eventually(
+    () => /^Ctrl-C stops the app/m.test(start.output()),
+    150000,
+    'the app to be served',
+  );
   const text = start.output();
   const line = (pattern: RegExp) => pattern.exec(text)?.[1] ?? '';
   return {
