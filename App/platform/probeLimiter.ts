@@ -62,9 +62,11 @@ export class ProbeLimiter {
 
   /**
    * Waits for a slot for a probe of the server at `address`; answers the function that gives
-   * it back, or null when `signal` aborted before a slot came free.
+   * it back, or null when `signal` aborted before a slot came free. With `ahead`, the probe
+   * waits before everyone already waiting (a measurement of the stack itself, which must go
+   * out now, not after the thousands queued).
    */
-  acquire(address: string, signal?: AbortSignal): Promise<ReleaseSlot | null> {
+  acquire(address: string, signal?: AbortSignal, ahead = false): Promise<ReleaseSlot | null> {
     if (signal?.aborted) return Promise.resolve(null);
     const free = this.tryAcquire(address);
     if (free) return Promise.resolve(free);
@@ -79,7 +81,8 @@ export class ProbeLimiter {
         };
         signal.addEventListener('abort', waiter.onAbort, { once: true });
       }
-      this.waiting.push(waiter);
+      if (ahead) this.waiting.unshift(waiter);
+      else this.waiting.push(waiter);
       this.promote();
     });
   }

@@ -96,6 +96,11 @@ export interface ProbeLimits {
   confirmCount?: number;
   /** How many times each of them is timed again (1 when absent). */
   confirmRounds?: number;
+  /**
+   * Whether a ranking with confirming rounds also watches the stack's own lag with a probe
+   * of the fastest server so far, kept going beside the others (see `StackLag`).
+   */
+  watchStack?: boolean;
 }
 
 export const PROBE_LIMITS = {
@@ -137,6 +142,7 @@ export const PROBE_LIMITS = {
     confirmMarginMs: 60,
     confirmCount: 8,
     confirmRounds: 2,
+    watchStack: true,
   },
   // Node's fetch (the sandbox's tests, the benchmarks) opens a connection per request with no
   // cap, so nothing ever queues there.

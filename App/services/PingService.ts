@@ -46,13 +46,20 @@ export class PingService {
    * `FAILED_TIME` when the request fails. An address that is not a host name or IP address
    * (with an optional port) is not requested at all. When `signal` aborts, a probe still
    * waiting for its slot is never sent and one in flight is cancelled: both give FAILED_TIME.
-   * `onSent` learns when the request goes out, by the clock that times it.
+   * `onSent` learns when the request goes out, by the clock that times it. With `ahead`, the
+   * probe waits for its slot before the probes already waiting.
    */
-  async getPing(address: string, signal?: AbortSignal, onSent?: OnSent): Promise<number> {
+  async getPing(
+    address: string,
+    signal?: AbortSignal,
+    onSent?: OnSent,
+    ahead = false,
+  ): Promise<number> {
     if (!isServerAddress(address)) return FAILED_TIME;
     if (signal?.aborted) return FAILED_TIME;
     // A free slot sends at once; otherwise the probe waits for one, its clock not started.
-    const release = this.slots.tryAcquire(address) ?? (await this.slots.acquire(address, signal));
+    const release =
+      this.slots.tryAcquire(address) ?? (await this.slots.acquire(address, signal, ahead));
     if (!release) return FAILED_TIME;
     try {
       const start = this.now();
@@ -72,8 +79,13 @@ export class PingService {
   }
 
   /** A copy of `server` with its measured `time`; the entry itself is left as it is. */
-  async ping(server: ServerEntry, signal?: AbortSignal, onSent?: OnSent): Promise<TimedServer> {
-    const time = await this.getPing(server.address, signal, onSent);
+  async ping(
+    server: ServerEntry,
+    signal?: AbortSignal,
+    onSent?: OnSent,
+    ahead = false,
+  ): Promise<TimedServer> {
+    const time = await this.getPing(server.address, signal, onSent, ahead);
     return { ...server, time };
   }
 }

@@ -27,8 +27,12 @@ interface Server {
   delay: Delay | Delay[];
 }
 
-/** Answers each address after its delay; records what was sent and what was cancelled. */
-function network(servers: readonly Server[]) {
+/**
+ * Answers each address after its delay; records what was sent and what was cancelled. With
+ * `stall`, a stack that falls behind: answers due in [from, to) ms arrive at `to`.
+ */
+function network(servers: readonly Server[], stall?: [number, number]) {
+  const start = Date.now();
   const delays = new Map(servers.map((server) => [server.address, [server.delay].flat()]));
   const sent: string[] = [];
   const cancelled: string[] = [];
@@ -49,7 +53,11 @@ function network(servers: readonly Server[]) {
         resolve(reply);
       };
       if (delay === 'fail') end({ ok: false });
-      else if (delay !== 'hang') timer = setTimeout(() => end({ ok: true, status: 200 }), delay);
+      else if (delay !== 'hang') {
+        const due = Date.now() - start + delay;
+        const held = stall && due >= stall[0] && due < stall[1] ? stall[1] - due : 0;
+        timer = setTimeout(() => end({ ok: true, status: 200 }), delay + held);
+      }
       signal?.addEventListener(
         'abort',
         () => {
@@ -83,8 +91,9 @@ function sorterOver(
   limits: ProbeLimits = UNLIMITED,
   confirming: Confirming = NO_CONFIRMING,
   meter = manualLag().meter,
+  stall?: [number, number],
 ) {
-  const net = network(servers);
+  const net = network(servers, stall);
   const pings = new PingService(net.send, Date.now, new ProbeLimiter(limits, Date.now));
   return { net, sorter: new ServerSorter(pings, confirming, meter) };
 }
@@ -308,6 +317,29 @@ describe('the confirming round of the leaders', () => {
     const full = await run((sorter) => sorter.getSortedServers(ikev2Account(servers)));
     expect((full.value as TimedServer[])[0]).toEqual(smart.value);
   });
+
+  it.each([
+    ['with the stack watched', true, 'y'],
+    ['without', false, 'x'],
+  ])(
+    "takes the stack's own lag off a first time: a server answered while the stack ran behind is confirmed (%s)",
+    async (_, watchStack, expected) => {
+      // Three slots. x answers at 20 ms: y, waiting, goes out then, and the stack is watched
+      // through x from 22 ms, when a frees a slot. From 24 to 150 ms the stack holds every
+      // answer: y (5 ms alone) measures 130, and the watching probe shows it 88 ms behind.
+      const servers = list(['x', 20], ['a', 22], ['s', 150], ['y', [5, 5]]);
+      const confirming = { ...CONFIRMING, watchStack };
+      const limits: ProbeLimits = { total: 3, perHost: 3, hostKey: 'hostAndPort' };
+      const run = (pick: (sorter: ServerSorter) => Promise<unknown>) => {
+        const { sorter } = sorterOver(servers, limits, confirming, undefined, [24, 150]);
+        return timed(pick(sorter));
+      };
+      const smart = await run((sorter) => sorter.getFastest(ikev2Account(servers)));
+      expect(smart.value).toMatchObject({ address: expected });
+      const full = await run((sorter) => sorter.getSortedServers(ikev2Account(servers)));
+      expect((full.value as TimedServer[])[0]).toEqual(smart.value);
+    },
+  );
 
   it('keeps the first time of a leader that fails or is slower when timed again', async () => {
     const servers = list(['x', [40, 'fail']], ['y', [50, 90]]);

@@ -4,6 +4,7 @@ import type { AccountData, ServerEntry } from './AccountData';
 import { ikev2Servers } from './accountRecord';
 import { FAILED_TIME, PingService, type OnSent, type TimedServer } from './PingService';
 import { rankingProgress, type RankingProgress } from './rankingProgress';
+import { StackLag } from './StackLag';
 
 /** How long a server may take to answer before it ranks as failed. */
 export const PING_TIMEOUT_MS = 10000;
@@ -77,12 +78,15 @@ function bestOf(measured: readonly TimedServer[]): Best {
  * heartbeat ran late while the probe was in flight (`LoopLag`): that lag is taken off a first
  * time before it is held against the margin, and the leaders go in the order of those times.
  * The ranking still keeps each server's measured times; the lag only widens who is confirmed.
+ * With `watchStack`, the network stack's own lag is watched too (`StackLag`) and taken off
+ * in the same way.
  */
 export interface Confirming {
   marginMs: number;
   count: number;
   /** How many times each leader is timed again. */
   rounds: number;
+  watchStack?: boolean;
 }
 
 /** No confirming round: every server ranks by its one time. */
@@ -92,6 +96,7 @@ const PLATFORM_CONFIRMING: Confirming = {
   marginMs: platformProbeLimits.confirmMarginMs ?? 0,
   count: platformProbeLimits.confirmCount ?? 0,
   rounds: platformProbeLimits.confirmRounds ?? 1,
+  watchStack: platformProbeLimits.watchStack ?? false,
 };
 
 /**
@@ -157,8 +162,20 @@ export class ServerSorter {
     const cancelAll = () => unsettled.forEach((probe) => probe.abort());
     const deadline = setTimeout(cancelAll, PING_TIMEOUT_MS);
     const stopLag = this.lag.start();
-    const lagAt = () => this.lag.reading();
-    const cuts = untilFastest ? new Cuts(this.pings.now, lagAt, this.marginMs()) : undefined;
+    const pageLag = () => this.lag.reading();
+    const margin = this.marginMs();
+    const stack =
+      margin > 0 && this.confirming.watchStack
+        ? new StackLag(
+            (server, signal, onSent) => this.pings.ping(server, signal, onSent, true),
+            this.pings.now,
+            pageLag,
+          )
+        : undefined;
+    const lagAt = stack ? () => pageLag() + stack.reading() : pageLag;
+    // The fastest answer so far, the lag taken off: the server the stack's lag is read from.
+    let fastest = FAILED_TIME;
+    const cuts = untilFastest ? new Cuts(this.pings.now, lagAt, margin) : undefined;
     const results: Promise<TimedServer>[] = new Array(servers.length);
     // The lag while each probe was in flight: from its sending to its answer.
     const lags: number[] = new Array(servers.length).fill(0);
@@ -166,22 +183,30 @@ export class ServerSorter {
     onProgress?.(0, servers.length);
     for (const index of probeOrder(servers)) {
       const server = servers[index];
-      const probe = new AbortController();
-      unsettled.add(probe);
-      let lagAtSending: number | undefined;
-      const onSent = (startedAt: number) => {
-        lagAtSending = lagAt();
-        cuts?.sent(index, startedAt, lagAtSending, probe);
+      const measure = async (): Promise<TimedServer> => {
+        const probe = new AbortController();
+        unsettled.add(probe);
+        let lagAtSending: number | undefined;
+        const onSent = (startedAt: number) => {
+          lagAtSending = lagAt();
+          cuts?.sent(index, startedAt, probe);
+        };
+        let entry: TimedServer | undefined;
+        try {
+          entry = await this.pingServer(server, probe.signal, onSent);
+          return entry;
+        } finally {
+          unsettled.delete(probe);
+          if (lagAtSending !== undefined) lags[index] = lagAt() - lagAtSending;
+          const time = entry?.time ?? FAILED_TIME;
+          if (stack && time - lags[index] < fastest) {
+            fastest = time - lags[index];
+            stack.follow(server, fastest);
+          }
+          cuts?.settled(index, time);
+        }
       };
-      const measured = this.pingServer(server, probe.signal, onSent);
-      const settled = (entry?: TimedServer) => {
-        unsettled.delete(probe);
-        if (lagAtSending !== undefined) lags[index] = lagAt() - lagAtSending;
-        cuts?.settled(index, entry?.time ?? FAILED_TIME);
-      };
-      // Beside the race, not in it: the measured copy reaches the race without a detour.
-      measured.then(settled, () => settled());
-      results[index] = Promise.race([measured, this.timeoutPing(server)]);
+      results[index] = Promise.race([measure(), this.timeoutPing(server)]);
       if (onProgress) {
         void results[index].then(() => {
           timed += 1;
@@ -197,6 +222,7 @@ export class ServerSorter {
         clearTimeout(deadline);
         cancelAll();
         cuts?.clear();
+        stack?.stop();
       }
       return await this.confirm(measured, lags, lagAt, untilFastest);
     } finally {
@@ -236,7 +262,7 @@ export class ServerSorter {
       await Promise.all(
         leaders.map(async ({ entry, index }) => {
           const probe = new AbortController();
-          const onSent = (startedAt: number) => cuts?.sent(index, startedAt, lagAt(), probe);
+          const onSent = (startedAt: number) => cuts?.sent(index, startedAt, probe);
           const again = await Promise.race([
             this.pingServer(entry, probe.signal, onSent),
             this.timeoutPing(entry),
@@ -312,8 +338,8 @@ class Cuts {
     private best?: Best,
   ) {}
 
-  sent(index: number, startedAt: number, lagAtSending: number, probe: AbortController): void {
-    const flight: Flight = { startedAt, lagAtSending, probe };
+  sent(index: number, startedAt: number, probe: AbortController): void {
+    const flight: Flight = { startedAt, lagAtSending: this.lagAt(), probe };
     this.flights.set(index, flight);
     this.arm(index, flight);
   }
