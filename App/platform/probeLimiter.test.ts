@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { platformProbeLimits } from './platformProbeLimits';
-import { ProbeLimiter, type ReleaseSlot } from './probeLimiter';
+import { ProbeLimiter, type ReleaseSlot, type SlotRequest } from './probeLimiter';
 import { PROBE_LIMITS } from './probeLimits';
 
 // What each platform's network stack runs at once before it queues (Android: OkHttp's
@@ -125,6 +125,31 @@ describe('ProbeLimiter', () => {
       ]);
       // The next start is due: free to go at once.
       expect(limiter.tryAcquire('g')).not.toBeNull();
+    });
+
+    it("keeps the sort's wider gap after a sorting probe, and lets one asked ahead go before those waiting", async () => {
+      const limiter = new ProbeLimiter(
+        { total: 10, perHost: 10, hostKey: 'host', spacingMs: 2, sortSpacingMs: 5 },
+        Date.now,
+      );
+      const start = Date.now();
+      const startedAt: [string, number][] = [];
+      const ask = (address: string, request?: SlotRequest) =>
+        void limiter
+          .acquire(address, undefined, request)
+          .then(() => startedAt.push([address, Date.now() - start]));
+      for (const address of ['a', 'b', 'c']) ask(address, { sorting: true });
+      ask('d');
+      ask('watch', { ahead: true });
+      for (let ms = 0; ms < 10; ms += 1) await jest.advanceTimersByTimeAsync(1);
+      // Three together, then the sort's 5 ms; after the watching probe, the platform's 2 ms.
+      expect(startedAt).toEqual([
+        ['a', 0],
+        ['b', 0],
+        ['c', 0],
+        ['watch', 5],
+        ['d', 7],
+      ]);
     });
 
     it('lets the starts held back by a late timer go together, a few at most', async () => {

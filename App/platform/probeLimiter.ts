@@ -8,8 +8,23 @@ const PACE_CATCH_UP = 3;
 /** Gives a slot back; a second call does nothing. */
 export type ReleaseSlot = () => void;
 
+/** How a probe asks for its slot. */
+export interface SlotRequest {
+  /**
+   * Waits before everyone already waiting: a measurement of the stack itself, which must go
+   * out now, not after the thousands queued.
+   */
+  ahead?: boolean;
+  /**
+   * A probe of a ranking that times every server, paced at the platform's `sortSpacingMs`
+   * where that is wider.
+   */
+  sorting?: boolean;
+}
+
 interface Waiter {
   key: string;
+  spacingMs: number;
   grant: (release: ReleaseSlot | null) => void;
   signal?: AbortSignal;
   onAbort?: () => void;
@@ -53,26 +68,28 @@ export class ProbeLimiter {
    * is passed over: every free slot goes to the waiters as it comes free, so whoever still
    * waits is held by its own host's limit.
    */
-  tryAcquire(address: string): ReleaseSlot | null {
+  tryAcquire(address: string, request: SlotRequest = {}): ReleaseSlot | null {
     const key = this.keyOf(address);
     // A pending pacing timer means that someone is waiting for the next start.
     if (this.paceTimer !== undefined || !this.paced()) return null;
-    return this.hasRoom(key) ? this.take(key) : null;
+    return this.hasRoom(key) ? this.take(key, this.spacingOf(request)) : null;
   }
 
   /**
    * Waits for a slot for a probe of the server at `address`; answers the function that gives
-   * it back, or null when `signal` aborted before a slot came free. With `ahead`, the probe
-   * waits before everyone already waiting (a measurement of the stack itself, which must go
-   * out now, not after the thousands queued).
+   * it back, or null when `signal` aborted before a slot came free.
    */
-  acquire(address: string, signal?: AbortSignal, ahead = false): Promise<ReleaseSlot | null> {
+  acquire(
+    address: string,
+    signal?: AbortSignal,
+    request: SlotRequest = {},
+  ): Promise<ReleaseSlot | null> {
     if (signal?.aborted) return Promise.resolve(null);
-    const free = this.tryAcquire(address);
+    const free = this.tryAcquire(address, request);
     if (free) return Promise.resolve(free);
     const key = this.keyOf(address);
     return new Promise((grant) => {
-      const waiter: Waiter = { key, grant, signal };
+      const waiter: Waiter = { key, spacingMs: this.spacingOf(request), grant, signal };
       if (signal) {
         waiter.onAbort = () => {
           const index = this.waiting.indexOf(waiter);
@@ -81,7 +98,7 @@ export class ProbeLimiter {
         };
         signal.addEventListener('abort', waiter.onAbort, { once: true });
       }
-      if (ahead) this.waiting.unshift(waiter);
+      if (request.ahead) this.waiting.unshift(waiter);
       else this.waiting.push(waiter);
       this.promote();
     });
@@ -89,7 +106,12 @@ export class ProbeLimiter {
 
   /** Whether the spacing lets a probe start now. */
   private paced(): boolean {
-    return !this.limits.spacingMs || this.now() >= this.nextStartAt;
+    return this.now() >= this.nextStartAt;
+  }
+
+  private spacingOf(request: SlotRequest): number {
+    const sorting = request.sorting ? (this.limits.sortSpacingMs ?? 0) : 0;
+    return Math.max(this.limits.spacingMs ?? 0, sorting);
   }
 
   private keyOf(address: string): string {
@@ -100,8 +122,7 @@ export class ProbeLimiter {
     return this.running < this.limits.total && (this.perHost.get(key) ?? 0) < this.limits.perHost;
   }
 
-  private take(key: string): ReleaseSlot {
-    const spacing = this.limits.spacingMs;
+  private take(key: string, spacing: number): ReleaseSlot {
     if (spacing) {
       // The starts keep to their pace on average: a timer that fired late (the browser makes
       // chained timers wait 4 ms) lets the starts it held back go together, a few at most.
@@ -145,7 +166,7 @@ export class ProbeLimiter {
       }
       this.waiting.splice(index, 1);
       if (waiter.onAbort) waiter.signal?.removeEventListener('abort', waiter.onAbort);
-      waiter.grant(this.take(waiter.key));
+      waiter.grant(this.take(waiter.key, waiter.spacingMs));
     }
   }
 }

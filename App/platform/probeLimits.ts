@@ -89,6 +89,11 @@ export interface ProbeLimits {
   /** The least time between the starts of two probes, ms; none when absent or 0. */
   spacingMs?: number;
   /**
+   * The least time after the start of a probe of a ranking that times every server ("Sort by
+   * speed"), ms, where wider than `spacingMs`.
+   */
+  sortSpacingMs?: number;
+  /**
    * The ranking's leaders, those within this many ms of the best first time, are timed again
    * together, `confirmCount` of them at most; none when absent or 0.
    */
@@ -139,6 +144,7 @@ export const PROBE_LIMITS = {
     perHost: 5,
     hostKey: 'hostAndPort',
     spacingMs: 1.5,
+    sortSpacingMs: 3,
     confirmMarginMs: 60,
     confirmCount: 8,
     confirmRounds: 2,

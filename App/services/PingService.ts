@@ -1,4 +1,4 @@
-import { probeLimiter, type ProbeLimiter } from '../platform/probeLimiter';
+import { probeLimiter, type ProbeLimiter, type SlotRequest } from '../platform/probeLimiter';
 import { probeRequest } from '../platform/probeRequest';
 import type { ProbeReply } from '../platform/probeRequestTypes';
 import type { ServerEntry } from './AccountData';
@@ -46,20 +46,20 @@ export class PingService {
    * `FAILED_TIME` when the request fails. An address that is not a host name or IP address
    * (with an optional port) is not requested at all. When `signal` aborts, a probe still
    * waiting for its slot is never sent and one in flight is cancelled: both give FAILED_TIME.
-   * `onSent` learns when the request goes out, by the clock that times it. With `ahead`, the
-   * probe waits for its slot before the probes already waiting.
+   * `onSent` learns when the request goes out, by the clock that times it; `slot` is how it
+   * asks for its slot (see `ProbeLimiter`).
    */
   async getPing(
     address: string,
     signal?: AbortSignal,
     onSent?: OnSent,
-    ahead = false,
+    slot?: SlotRequest,
   ): Promise<number> {
     if (!isServerAddress(address)) return FAILED_TIME;
     if (signal?.aborted) return FAILED_TIME;
     // A free slot sends at once; otherwise the probe waits for one, its clock not started.
     const release =
-      this.slots.tryAcquire(address) ?? (await this.slots.acquire(address, signal, ahead));
+      this.slots.tryAcquire(address, slot) ?? (await this.slots.acquire(address, signal, slot));
     if (!release) return FAILED_TIME;
     try {
       const start = this.now();
@@ -83,9 +83,9 @@ export class PingService {
     server: ServerEntry,
     signal?: AbortSignal,
     onSent?: OnSent,
-    ahead = false,
+    slot?: SlotRequest,
   ): Promise<TimedServer> {
-    const time = await this.getPing(server.address, signal, onSent, ahead);
+    const time = await this.getPing(server.address, signal, onSent, slot);
     return { ...server, time };
   }
 }

@@ -47,7 +47,10 @@ function sorterWith(behaviours: Record<string, Behaviour>) {
   );
   // A limiter of its own, on the test's clock, with this platform's limits but for the
   // spacing of the starts (its own tests cover it): every probe goes out at once here.
-  const slots = new ProbeLimiter({ ...platformProbeLimits, spacingMs: 0 }, Date.now);
+  const slots = new ProbeLimiter(
+    { ...platformProbeLimits, spacingMs: 0, sortSpacingMs: 0 },
+    Date.now,
+  );
   return {
     sorter: new ServerSorter(new PingService(probe, Date.now, slots), NO_CONFIRMING),
     probe,

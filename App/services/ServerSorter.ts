@@ -1,5 +1,6 @@
 import { loopLag, type LoopLag } from '../platform/loopLag';
 import { platformProbeLimits } from '../platform/platformProbeLimits';
+import type { SlotRequest } from '../platform/probeLimiter';
 import type { AccountData, ServerEntry } from './AccountData';
 import { ikev2Servers } from './accountRecord';
 import { FAILED_TIME, PingService, type OnSent, type TimedServer } from './PingService';
@@ -144,8 +145,13 @@ export class ServerSorter {
    * The measured copy of `server`; `signal` cancels its probe, waiting or in flight, and
    * `onSent` learns when its request goes out.
    */
-  pingServer(server: ServerEntry, signal?: AbortSignal, onSent?: OnSent): Promise<TimedServer> {
-    return this.pings.ping(server, signal, onSent);
+  pingServer(
+    server: ServerEntry,
+    signal?: AbortSignal,
+    onSent?: OnSent,
+    slot?: SlotRequest,
+  ): Promise<TimedServer> {
+    return this.pings.ping(server, signal, onSent, slot);
   }
 
   /** Measured copies of the account's IKEv2 servers, in the account's order. */
@@ -167,7 +173,7 @@ export class ServerSorter {
     const stack =
       margin > 0 && this.confirming.watchStack
         ? new StackLag(
-            (server, signal, onSent) => this.pings.ping(server, signal, onSent, true),
+            (server, signal, onSent) => this.pingServer(server, signal, onSent, { ahead: true }),
             this.pings.now,
             pageLag,
           )
@@ -176,6 +182,9 @@ export class ServerSorter {
     // The fastest answer so far, the lag taken off: the server the stack's lag is read from.
     let fastest = FAILED_TIME;
     const cuts = untilFastest ? new Cuts(this.pings.now, lagAt, margin) : undefined;
+    // Every server timed: its probes hold their slots until they answer, so the ranking runs
+    // under the pace anyway, and a wider one smooths the bursts of answers and new starts.
+    const slot: SlotRequest = { sorting: !untilFastest };
     const results: Promise<TimedServer>[] = new Array(servers.length);
     // The lag while each probe was in flight: from its sending to its answer.
     const lags: number[] = new Array(servers.length).fill(0);
@@ -193,7 +202,7 @@ export class ServerSorter {
         };
         let entry: TimedServer | undefined;
         try {
-          entry = await this.pingServer(server, probe.signal, onSent);
+          entry = await this.pingServer(server, probe.signal, onSent, slot);
           return entry;
         } finally {
           unsettled.delete(probe);
