@@ -67,6 +67,27 @@
  * to 10) but made Smart Location on `large` slower (median 4.7 s against 4.1 s, 5 runs each,
  * load 8 and 2) and missed the fastest once in 5; it was left out.
  *
+ * The browser's own lag is what the page cannot see. On a machine whose every process had
+ * slowed (a Node client against the sandbox at p50 14 / p95 31 ms where it had measured
+ * 3 / 7), the plain page at 1.5 ms and 64 measured p50 9-12 / p95 25-40 with a worst of 100
+ * to 124 ms, in spells of a few hundred ms in which every answer came late together; Smart
+ * Location on `large` then timed the 5 ms server at 175 ms, cut it and missed it in 1 of 6
+ * runs, and 2 of 5 in the benchmark. So a ranking with confirming rounds watches the stack
+ * (`watchStack`, see `StackLag`): a probe of the fastest server so far, kept going beside the
+ * others, at most one every 25 ms, whose time beyond that server's best (less 20 ms of grace)
+ * is taken off the others' times just as the page's lag is. Over the same spells, Smart
+ * Location found the fastest in 8 of 8 traced runs and 5 of 5 in the benchmark, in 4.6 to
+ * 6.8 s against 4.1 to 6.6 s without it (medians 5.1 and 5.5 s): its cuts wait while the
+ * stack is behind. Sending a cut probe's server once more instead kept the cuts quick but
+ * sent 1,000 to 1,900 probes more per run, took 6 to 10 s and still missed once in 8.
+ *
+ * The same spells stretch the tail of "Sort by speed", which holds its slots until every
+ * answer is in and so runs below the pace anyway (about 350 starts a second): from the
+ * plain page, 64 in flight and a least gap of 3 ms measured p95 11 and p99 17 ms where 1.5 ms
+ * measured 9 and 74, its last start 0.5 s later. In the app, three runs of each, alternated:
+ * 3 ms p95 8 to 11, worst 24 to 27 ms, 6.9 to 7.7 s; 1.5 ms p95 19 to 28, worst 35 to 59 ms,
+ * 6.1 to 6.9 s. The sort therefore keeps 3 ms between its starts (`sortSpacingMs`).
+ *
  * Phones could not be measured here (no device, no emulator). Their stacks set up
  * connections on threads of their own (OkHttp runs each call on a thread of its dispatcher;
  * the URL session on Network.framework's queues), so a burst spreads over a phone's 4 to 8
@@ -138,7 +159,12 @@ export const PROBE_LIMITS = {
   // starts 1.5 ms apart at least, and up to 8 leaders within 60 ms of the best timed twice
   // more: a crowded first time is up to 50 ms over at p95 on a busy machine (the curve
   // above), and with 40 ms and 5 leaders Smart Location on `large` missed the fastest server
-  // in 1 of 5 runs where 60 ms and 8 found it in 5 of 5.
+  // in 1 of 5 runs where 60 ms and 8 found it in 5 of 5. "Sort by speed" 3 ms apart, and the
+  // stack watched (both above).
+  //
+  // The phones do not watch their stacks: a phone's radio link varies by tens of ms from one
+  // probe to the next, which a watching probe cannot tell from a stack running behind; every
+  // cut would then wait for it. A device benchmark should decide.
   web: {
     total: 64,
     perHost: 5,
