@@ -192,30 +192,27 @@ export class ServerSorter {
     onProgress?.(0, servers.length);
     for (const index of probeOrder(servers)) {
       const server = servers[index];
-      const measure = async (): Promise<TimedServer> => {
-        const probe = new AbortController();
-        unsettled.add(probe);
-        let lagAtSending: number | undefined;
-        const onSent = (startedAt: number) => {
-          lagAtSending = lagAt();
-          cuts?.sent(index, startedAt, probe);
-        };
-        let entry: TimedServer | undefined;
-        try {
-          entry = await this.pingServer(server, probe.signal, onSent, slot);
-          return entry;
-        } finally {
-          unsettled.delete(probe);
-          if (lagAtSending !== undefined) lags[index] = lagAt() - lagAtSending;
-          const time = entry?.time ?? FAILED_TIME;
-          if (stack && time - lags[index] < fastest) {
-            fastest = time - lags[index];
-            stack.follow(server, fastest);
-          }
-          cuts?.settled(index, time);
-        }
+      const probe = new AbortController();
+      unsettled.add(probe);
+      let lagAtSending: number | undefined;
+      const onSent = (startedAt: number) => {
+        lagAtSending = lagAt();
+        cuts?.sent(index, startedAt, probe);
       };
-      results[index] = Promise.race([measure(), this.timeoutPing(server)]);
+      const measured = this.pingServer(server, probe.signal, onSent, slot);
+      const settled = (entry?: TimedServer) => {
+        unsettled.delete(probe);
+        if (lagAtSending !== undefined) lags[index] = lagAt() - lagAtSending;
+        const time = entry?.time ?? FAILED_TIME;
+        if (stack && time - lags[index] < fastest) {
+          fastest = time - lags[index];
+          stack.follow(server, fastest);
+        }
+        cuts?.settled(index, time);
+      };
+      // Beside the race, not in it: the measured copy reaches the race without a detour.
+      measured.then(settled, () => settled());
+      results[index] = Promise.race([measured, this.timeoutPing(server)]);
       if (onProgress) {
         void results[index].then(() => {
           timed += 1;
