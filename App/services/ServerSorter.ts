@@ -204,7 +204,7 @@ export class ServerSorter {
         unsettled.delete(probe);
         if (lagAtSending !== undefined) lags[index] = lagAt() - lagAtSending;
         const time = entry?.time ?? FAILED_TIME;
-        if (stack && time - lags[index] < fastest) {
+        if (stack && time < FAILED_TIME && time - lags[index] < fastest) {
           fastest = time - lags[index];
           stack.follow(server, fastest);
         }

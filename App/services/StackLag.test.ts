@@ -114,4 +114,14 @@ describe('StackLag', () => {
     lag.stop();
     expect(net.cancelled()).toBe(2);
   });
+
+  it('goes on with the server it watches now when a probe of the one before fails', async () => {
+    const net = watchNetwork(['hang', 10]);
+    const lag = new StackLag(net.ping, Date.now, () => 0);
+    lag.follow(server('a'), 10);
+    lag.follow(server('b'), 8);
+    await jest.advanceTimersByTimeAsync(STACK_LAG_GIVE_UP_MS + 3 * STACK_LAG_PERIOD_MS);
+    expect(net.sent.map(({ address }) => address).slice(0, 3)).toEqual(['a', 'b', 'b']);
+    lag.stop();
+  });
 });

@@ -110,14 +110,13 @@ export class StackLag {
       this.sending = false;
       this.probe = undefined;
       if (this.stopped) return;
-      if (time >= FAILED_TIME) {
-        // Its server no longer answers in time: wait for another fastest to watch.
-        if (this.watched === watched) this.watched = undefined;
-        return;
-      }
       if (this.watched === watched) {
-        watched.best = Math.min(watched.best, time - (this.pageLag() - pageAtSent));
+        // A server that no longer answers in time is watched no more, until another is the
+        // fastest.
+        if (time >= FAILED_TIME) this.watched = undefined;
+        else watched.best = Math.min(watched.best, time - (this.pageLag() - pageAtSent));
       }
+      if (!this.watched) return;
       const wait = Math.max(0, sentAt + STACK_LAG_PERIOD_MS - this.now());
       this.timer = setTimeout(() => {
         this.timer = undefined;
