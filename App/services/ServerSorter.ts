@@ -179,8 +179,6 @@ export class ServerSorter {
           )
         : undefined;
     const lagAt = stack ? () => pageLag() + stack.reading() : pageLag;
-    // The fastest answer so far, the lag taken off: the server the stack's lag is read from.
-    let fastest = FAILED_TIME;
     const cuts = untilFastest ? new Cuts(this.pings.now, lagAt, margin) : undefined;
     // Every server timed: its probes hold their slots until they answer, so the ranking runs
     // under the pace anyway, and a wider one smooths the bursts of answers and new starts.
@@ -197,17 +195,15 @@ export class ServerSorter {
       let lagAtSending: number | undefined;
       const onSent = (startedAt: number) => {
         lagAtSending = lagAt();
-        cuts?.sent(index, startedAt, probe);
+        cuts?.sent(index, startedAt, lagAtSending, probe);
       };
       const measured = this.pingServer(server, probe.signal, onSent, slot);
       const settled = (entry?: TimedServer) => {
         unsettled.delete(probe);
         if (lagAtSending !== undefined) lags[index] = lagAt() - lagAtSending;
         const time = entry?.time ?? FAILED_TIME;
-        if (stack && time < FAILED_TIME && time - lags[index] < fastest) {
-          fastest = time - lags[index];
-          stack.follow(server, fastest);
-        }
+        // The lag taken off: the stack is watched through the fastest server so far.
+        if (time < FAILED_TIME) stack?.answered(server, time - lags[index]);
         cuts?.settled(index, time);
       };
       // Beside the race, not in it: the measured copy reaches the race without a detour.
@@ -268,7 +264,7 @@ export class ServerSorter {
       await Promise.all(
         leaders.map(async ({ entry, index }) => {
           const probe = new AbortController();
-          const onSent = (startedAt: number) => cuts?.sent(index, startedAt, probe);
+          const onSent = (startedAt: number) => cuts?.sent(index, startedAt, lagAt(), probe);
           const again = await Promise.race([
             this.pingServer(entry, probe.signal, onSent),
             this.timeoutPing(entry),
@@ -344,8 +340,8 @@ class Cuts {
     private best?: Best,
   ) {}
 
-  sent(index: number, startedAt: number, probe: AbortController): void {
-    const flight: Flight = { startedAt, lagAtSending: this.lagAt(), probe };
+  sent(index: number, startedAt: number, lagAtSending: number, probe: AbortController): void {
+    const flight: Flight = { startedAt, lagAtSending, probe };
     this.flights.set(index, flight);
     this.arm(index, flight);
   }

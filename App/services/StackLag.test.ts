@@ -43,7 +43,7 @@ describe('StackLag', () => {
   it('reads nothing while the watched server answers near its best, and watches it at a pace', async () => {
     const net = watchNetwork([10, 10 + STACK_LAG_GRACE_MS, 12]);
     const lag = new StackLag(net.ping, Date.now, () => 0);
-    lag.follow(server('a'), 10);
+    lag.answered(server('a'), 10);
     await jest.advanceTimersByTimeAsync(200);
     expect(lag.reading()).toBe(0);
     const gaps = net.sent.slice(1).map(({ at }, i) => at - net.sent[i].at);
@@ -58,7 +58,7 @@ describe('StackLag', () => {
     // The second probe is held 110 ms past the server's 10 ms.
     const net = watchNetwork([10, 120, 10]);
     const lag = new StackLag(net.ping, Date.now, () => 0);
-    lag.follow(server('a'), 10);
+    lag.answered(server('a'), 10);
     await jest.advanceTimersByTimeAsync(STACK_LAG_PERIOD_MS);
     expect(net.sent).toHaveLength(2);
     const readings: number[] = [];
@@ -77,7 +77,7 @@ describe('StackLag', () => {
     let page = 0;
     const net = watchNetwork([10, 120, 10]);
     const lag = new StackLag(net.ping, Date.now, () => page);
-    lag.follow(server('a'), 10);
+    lag.answered(server('a'), 10);
     await jest.advanceTimersByTimeAsync(STACK_LAG_PERIOD_MS + 5);
     page = 80;
     await jest.advanceTimersByTimeAsync(200);
@@ -85,12 +85,14 @@ describe('StackLag', () => {
     lag.stop();
   });
 
-  it('moves to a faster server and keeps the best time of the one it watches', async () => {
+  it('moves to each faster server, never to a slower one, and keeps the best time of the one it watches', async () => {
     const net = watchNetwork([8, 8, 8]);
     const lag = new StackLag(net.ping, Date.now, () => 0);
-    lag.follow(server('slow'), 40);
-    lag.follow(server('fast'), 30);
-    lag.follow(server('fast'), 8);
+    lag.answered(server('slow'), 40);
+    lag.answered(server('fast'), 30);
+    lag.answered(server('fast'), 8);
+    // A slower answer after it changes nothing.
+    lag.answered(server('slower'), 20);
     await jest.advanceTimersByTimeAsync(3 * STACK_LAG_PERIOD_MS + 15);
     expect(net.sent.map(({ address }) => address)).toEqual(['slow', 'fast', 'fast', 'fast']);
     expect(lag.reading()).toBe(0);
@@ -100,7 +102,7 @@ describe('StackLag', () => {
   it('gives up on a watching probe that hangs, and watches that server no more', async () => {
     const net = watchNetwork([10, 'hang', 10]);
     const lag = new StackLag(net.ping, Date.now, () => 0);
-    lag.follow(server('a'), 10);
+    lag.answered(server('a'), 10);
     await jest.advanceTimersByTimeAsync(STACK_LAG_PERIOD_MS + STACK_LAG_GIVE_UP_MS + 100);
     expect(net.cancelled()).toBe(1);
     expect(net.sent).toHaveLength(2);
@@ -108,8 +110,8 @@ describe('StackLag', () => {
     expect(reading).toBe(STACK_LAG_GIVE_UP_MS - 10 - STACK_LAG_GRACE_MS);
     await jest.advanceTimersByTimeAsync(1000);
     expect(lag.reading()).toBe(reading);
-    // Another fastest server is watched again.
-    lag.follow(server('b'), 10);
+    // A faster answer is watched again.
+    lag.answered(server('b'), 9);
     expect(net.sent).toHaveLength(3);
     lag.stop();
     expect(net.cancelled()).toBe(2);
@@ -118,8 +120,8 @@ describe('StackLag', () => {
   it('goes on with the server it watches now when a probe of the one before fails', async () => {
     const net = watchNetwork(['hang', 10]);
     const lag = new StackLag(net.ping, Date.now, () => 0);
-    lag.follow(server('a'), 10);
-    lag.follow(server('b'), 8);
+    lag.answered(server('a'), 10);
+    lag.answered(server('b'), 8);
     await jest.advanceTimersByTimeAsync(STACK_LAG_GIVE_UP_MS + 3 * STACK_LAG_PERIOD_MS);
     expect(net.sent.map(({ address }) => address).slice(0, 3)).toEqual(['a', 'b', 'b']);
     lag.stop();

@@ -41,9 +41,11 @@ interface Flight {
  */
 export class StackLag {
   private total = 0;
+  /** The best of the answers told (`answered`), ms. */
+  private fastest = FAILED_TIME;
   private watched: Watched | undefined;
   private flight: Flight | undefined;
-  private sending = false;
+  /** The watching probe, from its sending to its answer. */
   private probe: AbortController | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
@@ -54,15 +56,19 @@ export class StackLag {
     private readonly pageLag: () => number,
   ) {}
 
-  /** Watches `server`, the fastest so far at `time` ms (the app's own lag taken off). */
-  follow(server: ServerEntry, time: number): void {
-    if (this.stopped || time >= FAILED_TIME) return;
+  /**
+   * Told of each of the ranking's answers, `time` ms with the app's own lag taken off: the
+   * fastest so far is the server watched from now on.
+   */
+  answered(server: ServerEntry, time: number): void {
+    if (this.stopped || time >= this.fastest) return;
+    this.fastest = time;
     if (this.watched?.server.address === server.address) {
       this.watched.best = Math.min(this.watched.best, time);
       return;
     }
     this.watched = { server, best: time };
-    if (!this.sending && this.timer === undefined) this.send();
+    if (this.probe === undefined && this.timer === undefined) this.send();
   }
 
   /** The lag added up so far, ms; only differences of two readings mean anything. */
@@ -94,7 +100,6 @@ export class StackLag {
   private send(): void {
     const watched = this.watched;
     if (this.stopped || !watched) return;
-    this.sending = true;
     const probe = new AbortController();
     this.probe = probe;
     let sentAt = this.now();
@@ -107,12 +112,11 @@ export class StackLag {
       clearTimeout(giveUp);
       const pageAtSent = this.flight?.pageAtSent ?? this.pageLag();
       this.land();
-      this.sending = false;
       this.probe = undefined;
       if (this.stopped) return;
       if (this.watched === watched) {
-        // A server that no longer answers in time is watched no more, until another is the
-        // fastest.
+        // A server that no longer answers in time is watched no more, until a faster answer
+        // comes.
         if (time >= FAILED_TIME) this.watched = undefined;
         else watched.best = Math.min(watched.best, time - (this.pageLag() - pageAtSent));
       }
