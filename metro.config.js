@@ -1,9 +1,13 @@
 // Metro's configuration: Expo's, with one build of redux-saga, in the browser an `Animated`
-// without list components, and modules set up when first used.
+// without list components and a compile hint atop the first bundle, and modules set up when
+// first used.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { compileHintFirst } = require('./scripts/metro/compileHint');
 
-const config = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname, {
+  unstable_beforeAssetSerializationPlugins: [compileHintFirst],
+});
 
 // redux-saga and its @redux-saga/* parts publish a CommonJS and an ES-module build. By the
 // conditions Metro applies, `redux-saga` came from the CommonJS one and `redux-saga/effects`

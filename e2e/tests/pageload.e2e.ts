@@ -45,6 +45,8 @@ describe('loading the page', { timeout: 90_000 }, () => {
     assert.equal(script['content-encoding'], 'br');
     assert.equal(script.vary, 'Accept-Encoding');
     assert.match(script['cache-control'], /immutable/);
+    // V8 compiles the first bundle's functions while it downloads, not one by one at first call.
+    assert.ok((await scripts[0].text()).startsWith('//# allFunctionsCalledOnLoad\n'));
     const document = responses.find((r) => r.request().resourceType() === 'document')!;
     assert.equal((await document.allHeaders())['cache-control'], 'no-cache');
     await page.close();
