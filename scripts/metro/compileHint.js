@@ -2,7 +2,7 @@
 // (Chrome 136 and later; other engines see only a comment). Without it V8 compiles a function's
 // code on the page's thread the first time the function is called, and nearly every function
 // of the first bundle is called before the sign-in form shows: on a slow phone that compiling
-// was about a third of the page's work before the form. With the hint, V8 compiles them all
+// was nearly a third of the page's work before the form. With the hint, V8 compiles them all
 // on a background thread while the bundle downloads. The signed-in screens' bundle, loaded
 // later and used a screen at a time, keeps the usual lazy compiling.
 const { Buffer } = require('node:buffer');
