@@ -3,7 +3,13 @@ import { randomUUID } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { join, resolve } from 'node:path';
-import { freeSandboxBasePort, PROBE_PORT_OFFSET, portIsFree, sandboxPorts } from '../sandbox/ports';
+import {
+  firstFreeCandidate,
+  freeSandboxBasePort,
+  PROBE_PORT_OFFSET,
+  portIsFree,
+  sandboxPorts,
+} from '../sandbox/ports';
 
 const PROJECT = resolve(__dirname, '..');
 const START = join(PROJECT, 'scripts', 'start.mjs');
@@ -28,17 +34,21 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
   return { child, output: () => stdout + stderr, exited };
 }
 
-/** Listens on `port` (a free one when 0); when another program has it, it is held all the same. */
-function holdPort(port = 0): Promise<{ port: number; server: Server }> {
+/** Listens on `port`; when another program has it, it is held all the same. */
+function holdPort(port: number): Promise<{ port: number; server: Server }> {
   const server = createServer();
   return new Promise((done) => {
     server.once('error', () => done({ port, server }));
-    server.listen(port, '127.0.0.1', () => {
-      const address = server.address();
-      done({ port: typeof address === 'object' && address ? address.port : 0, server });
-    });
+    server.listen(port, '127.0.0.1', () => done({ port, server }));
   });
 }
+
+// The ports held, and those suggested next to them, lie below the range the system hands out
+// to sockets that ask for any port (32768 on): there, the other suites' sandboxes and every
+// outgoing connection could take a port between its suggestion and this test's look at it.
+// A random start keeps two runs on one machine apart.
+const QUIET_FIRST = 24000;
+const QUIET_LAST = 31000;
 
 describe('npm start, when a port is taken', () => {
   let held: { port: number; server: Server };
@@ -47,11 +57,16 @@ describe('npm start, when a port is taken', () => {
   // that suggesting the nearest ones without trying them would suggest ports in use.
   let nearby: { port: number; server: Server }[];
   beforeAll(async () => {
-    held = await holdPort();
-    alsoHeld = await holdPort();
-    nearby = await Promise.all(
-      [held.port + 1, held.port + 100, alsoHeld.port + 1].map((port) => holdPort(port)),
+    const start = QUIET_FIRST + 1000 * Math.floor(Math.random() * 6);
+    const around = (port: number) => [port, port + 1, port + 50, port + 51, port + 100];
+    const base = await firstFreeCandidate(
+      Array.from({ length: (QUIET_LAST - start) / 200 }, (_, i) => start + i * 200),
+      { portsOf: around },
     );
+    if (base === null) throw new Error(`No free ports from ${start} to ${QUIET_LAST}`);
+    held = await holdPort(base);
+    alsoHeld = await holdPort(base + 50);
+    nearby = await Promise.all([base + 1, base + 100, base + 51].map((port) => holdPort(port)));
   });
   afterAll(async () => {
     for (const { server } of [held, alsoHeld, ...nearby]) {
