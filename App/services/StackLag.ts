@@ -57,8 +57,9 @@ export class StackLag {
   ) {}
 
   /**
-   * Told of each of the ranking's answers, `time` ms with the app's own lag taken off: the
-   * fastest so far is the server watched from now on.
+   * Told of each of the ranking's answers, `time` ms with the lag read while it was in
+   * flight (the app's and the stack's) taken off: the fastest so far is the server watched
+   * from now on.
    */
   answered(server: ServerEntry, time: number): void {
     if (this.stopped || time >= this.fastest) return;
