@@ -9,8 +9,10 @@
 // thread, as a phone's does (see `support/offThreadStack.ts`): the app's code (ranking,
 // probes, limiter, clock) stays on the main thread, where it runs on the phone.
 
-import { ProbeLimiter } from '../App/platform/probeLimiter';
-import { PROBE_LIMITS, type ProbeLimits } from '../App/platform/probeLimits';
+import { limits as ANDROID } from '../App/services/ranking/limits.android';
+import { ProbeLimiter } from '../App/services/ranking/ProbeLimiter';
+import type { ProbeLimits } from '../App/services/ranking/ProbeLimits';
+
 import type { AccountData } from '../App/services/AccountData';
 import { PingService } from '../App/services/PingService';
 import { ServerSorter } from '../App/services/ServerSorter';
@@ -19,6 +21,8 @@ import { probeCertificates, type ProbeCertificates } from './support/probeServer
 import { forkProbeServer } from './support/probeServerProcess';
 import { median } from './support/stats';
 
+/** The control: every probe at once, as a ranking without limits sends them. */
+const UNLIMITED: ProbeLimits = { total: Infinity, perHost: Infinity, hostKey: 'hostAndPort' };
 const SERVERS = 500;
 const STACK_REQUESTS = 64;
 const STACK_PER_HOST = 5;
@@ -148,8 +152,8 @@ export default async function rankingLimitedBench(): Promise<void> {
     await stack.takeMaxQueued();
     console.log(`ranking-500-limited: a probe alone costs ${cost} ms beyond its server's delay`);
     for (const [name, limits] of [
-      ['ranking-500-limited', PROBE_LIMITS.android],
-      ['ranking-500-limited-control', PROBE_LIMITS.node],
+      ['ranking-500-limited', ANDROID],
+      ['ranking-500-limited-control', UNLIMITED],
     ] as const) {
       const { wall, within, errors, fastest, queued } = await rank(
         limits,
@@ -160,7 +164,7 @@ export default async function rankingLimitedBench(): Promise<void> {
       );
       console.log(
         `${name}: wall ${Math.round(wall)} ms, best ${Math.round(best)} ms, at most ${queued} queued in the stack` +
-          (limits === PROBE_LIMITS.android
+          (limits === ANDROID
             ? ` (goal: ratio ${GOAL.toFixed(2)} at most, 100 % within tolerance, fastest true)`
             : ''),
       );

@@ -5,7 +5,12 @@
  */
 import { AccountApi } from '../App/services/AccountApi';
 import type { AccountData, ServerEntry } from '../App/services/AccountData';
-import { FAILED_TIME, PingService, type TimedServer } from '../App/services/PingService';
+import {
+  FAILED_TIME,
+  PingService,
+  type PingOptions,
+  type TimedServer,
+} from '../App/services/PingService';
 import { PING_TIMEOUT_MS, ServerSorter } from '../App/services/ServerSorter';
 import { DEMO_PASSWORD, startSandbox, type Sandbox, type SandboxServer } from './index';
 import { trustSandboxCertificate } from './trust';
@@ -59,8 +64,8 @@ function countingSorter(count: number) {
   const done = new Promise<void>((resolve) => (allAnswered = resolve));
   const sorter = new ServerSorter({
     now: pings.now,
-    ping: async (server: ServerEntry): Promise<TimedServer> => {
-      const result = await pings.ping(server);
+    ping: async (server: ServerEntry, options?: PingOptions): Promise<TimedServer> => {
+      const result = await pings.ping(server, options);
       answered += 1;
       if (answered === count) allAnswered();
       return result;
@@ -82,6 +87,8 @@ it("ranks the demo account's servers by their answers, failures last in the acco
   const { sorter, done } = countingSorter(sandbox.servers.length - silent.length);
   const ranking = sorter.getSortedServers(account);
   await done; // every probe but the silent ones has its answer or its failure
+  // The ranking takes in the last answer on a later turn of the event loop.
+  await new Promise((resolve) => setImmediate(resolve));
   jest.advanceTimersByTime(PING_TIMEOUT_MS);
   const ranked = await ranking;
 

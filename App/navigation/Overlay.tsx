@@ -14,7 +14,7 @@ import { beginInteraction } from '../platform/interactions';
 import { LiveRegion } from '../components/LiveRegion';
 import { overlayShown } from '../components/overlayFocus';
 import { Spinner } from '../components/Spinner';
-import { rankingProgress, type RankingState } from '../services/rankingProgress';
+import { rankingProgress, type RankingState } from '../services/ranking/RankingProgress';
 import { Colors } from '../theme/Colors';
 import { Fonts } from '../theme/Fonts';
 import { isIOS } from '../theme/platformIs';

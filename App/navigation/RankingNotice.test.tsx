@@ -1,5 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react-native';
-import { rankingProgress } from '../services/rankingProgress';
+import { rankingProgress } from '../services/ranking/RankingProgress';
 import { ConnectionActions } from '../state/connection';
 import { LocationActions } from '../state/location';
 import { serverEntry as server } from '../testing/fixtures';

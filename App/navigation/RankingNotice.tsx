@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LiveRegion } from '../components/LiveRegion';
-import { rankingProgress, type RankingState } from '../services/rankingProgress';
+import { rankingProgress, type RankingState } from '../services/ranking/RankingProgress';
 import { Colors } from '../theme/Colors';
 import { Fonts } from '../theme/Fonts';
 

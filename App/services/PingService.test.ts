@@ -1,8 +1,8 @@
 import type { HttpReply } from '../platform/http';
-import { platformProbeLimits } from '../platform/platformProbeLimits';
-import { ProbeLimiter } from '../platform/probeLimiter';
 import type { ServerEntry } from './AccountData';
 import { FAILED_TIME, PingService } from './PingService';
+import { limits } from './ranking/limits';
+import { ProbeLimiter } from './ranking/ProbeLimiter';
 import { isServerAddress } from './serverAddress';
 
 /** A probe answering `reply` after `delay` ms of fake time. */
@@ -24,7 +24,7 @@ const entry: ServerEntry = {
 };
 
 /** This platform's limits in a limiter of the test's own, on the test's clock. */
-const ownSlots = () => new ProbeLimiter(platformProbeLimits, Date.now);
+const ownSlots = () => new ProbeLimiter(limits, Date.now);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -103,8 +103,8 @@ describe('PingService', () => {
     const pings = new PingService(probeAnswering({ ok: true, status: 200 }, 100), Date.now, slots);
     const start = Date.now();
     const sentAt: number[] = [];
-    const first = pings.getPing('a.corvane.example', undefined, (at) => sentAt.push(at - start));
-    const second = pings.getPing('b.corvane.example', undefined, (at) => sentAt.push(at - start));
+    const first = pings.getPing('a.corvane.example', { onSent: (at) => sentAt.push(at - start) });
+    const second = pings.getPing('b.corvane.example', { onSent: (at) => sentAt.push(at - start) });
     await jest.advanceTimersByTimeAsync(200);
     expect(sentAt).toEqual([0, 100]);
     await expect(Promise.all([first, second])).resolves.toEqual([100, 100]);

@@ -1,7 +1,8 @@
-import { probeLimiter, type ProbeLimiter, type SlotRequest } from '../platform/probeLimiter';
 import { probeRequest } from '../platform/probeRequest';
+import { monotonicNow } from '../platform/clock';
 import type { ProbeReply } from '../platform/probeRequestTypes';
 import type { ServerEntry } from './AccountData';
+import { probeLimiter, type ProbeLimiter, type SlotRequest } from './ranking/ProbeLimiter';
 import { isServerAddress } from './serverAddress';
 
 /** The `time` of a server whose measurement failed or took too long. */
@@ -14,12 +15,17 @@ type Probe = (url: string, signal?: AbortSignal) => Promise<ProbeReply>;
 
 /** Told the clock's reading (`PingService.now`) at the moment a probe's request goes out. */
 export type OnSent = (startedAt: number) => void;
-type Slots = Pick<ProbeLimiter, 'acquire' | 'tryAcquire'>;
 
-const clock = (): number =>
-  typeof performance !== 'undefined' && typeof performance.now === 'function'
-    ? performance.now()
-    : Date.now();
+/** What a probe may be told beside its server. */
+export interface PingOptions {
+  /** Cancels the probe, waiting for its slot or in flight: it then gives FAILED_TIME. */
+  signal?: AbortSignal;
+  /** Learns when the request goes out, by the clock that times it. */
+  onSent?: OnSent;
+  /** How it asks for its slot (see `ProbeLimiter`). */
+  slot?: SlotRequest;
+}
+type Slots = Pick<ProbeLimiter, 'acquire' | 'tryAcquire'>;
 
 /**
  * Times one HTTPS request to a server, up to the arrival of the reply's headers. Requests go
@@ -37,7 +43,7 @@ export class PingService {
   constructor(
     private readonly send: Probe = (url, signal) => probeRequest.send(url, signal),
     /** The clock that times the probes, in ms. */
-    readonly now: () => number = clock,
+    readonly now: () => number = monotonicNow,
     private readonly slots: Slots = probeLimiter,
   ) {}
 
@@ -46,15 +52,8 @@ export class PingService {
    * `FAILED_TIME` when the request fails. An address that is not a host name or IP address
    * (with an optional port) is not requested at all. When `signal` aborts, a probe still
    * waiting for its slot is never sent and one in flight is cancelled: both give FAILED_TIME.
-   * `onSent` learns when the request goes out, by the clock that times it; `slot` is how it
-   * asks for its slot (see `ProbeLimiter`).
    */
-  async getPing(
-    address: string,
-    signal?: AbortSignal,
-    onSent?: OnSent,
-    slot?: SlotRequest,
-  ): Promise<number> {
+  async getPing(address: string, { signal, onSent, slot }: PingOptions = {}): Promise<number> {
     if (!isServerAddress(address)) return FAILED_TIME;
     if (signal?.aborted) return FAILED_TIME;
     // A free slot sends at once; otherwise the probe waits for one, its clock not started.
@@ -79,13 +78,8 @@ export class PingService {
   }
 
   /** A copy of `server` with its measured `time`; the entry itself is left as it is. */
-  async ping(
-    server: ServerEntry,
-    signal?: AbortSignal,
-    onSent?: OnSent,
-    slot?: SlotRequest,
-  ): Promise<TimedServer> {
-    const time = await this.getPing(server.address, signal, onSent, slot);
+  async ping(server: ServerEntry, options?: PingOptions): Promise<TimedServer> {
+    const time = await this.getPing(server.address, options);
     return { ...server, time };
   }
 }

@@ -2,18 +2,14 @@
  * The fastest server found without waiting for probes that can no longer win: the pick must
  * be the whole ranking's first, and what is cut must be cancelled.
  */
-import { ProbeLimiter } from '../platform/probeLimiter';
-import type { ProbeLimits } from '../platform/probeLimits';
 import type { ProbeReply } from '../platform/probeRequestTypes';
-import { RankingProgress, type RankingState } from './rankingProgress';
+import type { AccountData } from './AccountData';
 import { FAILED_TIME, PingService, type TimedServer } from './PingService';
-import {
-  cutAfter,
-  NO_CONFIRMING,
-  PING_TIMEOUT_MS,
-  ServerSorter,
-  type Confirming,
-} from './ServerSorter';
+import { ProbeLimiter } from './ranking/ProbeLimiter';
+import type { Confirming, ProbeLimits } from './ranking/ProbeLimits';
+import { cutAfter } from './ranking/rank';
+import { RankingProgress, type RankingState } from './ranking/RankingProgress';
+import { PING_TIMEOUT_MS, ServerSorter, type RankingPolicy } from './ServerSorter';
 import { settleUnderFakeTime } from '../testing/fakeTime';
 import { ikev2Account } from '../testing/fixtures';
 
@@ -76,12 +72,9 @@ const UNLIMITED: ProbeLimits = { total: Infinity, perHost: Infinity, hostKey: 'h
 /** A lag meter the test sets by hand: `lag.ms` is its reading. */
 function manualLag() {
   const lag = { ms: 0, listening: 0 };
-  const meter = {
-    start: () => {
-      lag.listening += 1;
-      return () => (lag.listening -= 1);
-    },
-    reading: () => lag.ms,
+  const meter = () => {
+    lag.listening += 1;
+    return { reading: () => lag.ms, stop: () => (lag.listening -= 1) };
   };
   return { lag, meter };
 }
@@ -89,13 +82,13 @@ function manualLag() {
 function sorterOver(
   servers: readonly Server[],
   limits: ProbeLimits = UNLIMITED,
-  confirming: Confirming = NO_CONFIRMING,
-  meter = manualLag().meter,
+  policy: RankingPolicy = {},
+  meter?: ReturnType<typeof manualLag>['meter'],
   stall?: [number, number],
 ) {
   const net = network(servers, stall);
   const pings = new PingService(net.send, Date.now, new ProbeLimiter(limits, Date.now));
-  return { net, sorter: new ServerSorter(pings, confirming, meter) };
+  return { net, sorter: new ServerSorter(pings, policy, meter) };
 }
 
 const list = (...entries: [string, Delay | Delay[], string?][]): Server[] =>
@@ -104,15 +97,11 @@ const list = (...entries: [string, Delay | Delay[], string?][]): Server[] =>
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const timed = <T>(promise: Promise<T>) => settleUnderFakeTime(promise);
+const timed = <T>(promise: Promise<T>, step?: number) => settleUnderFakeTime(promise, step);
 
 /** The whole ranking's first over the same network, for comparison. */
-async function fullFirst(
-  servers: readonly Server[],
-  limits?: ProbeLimits,
-  confirming?: Confirming,
-) {
-  const { sorter } = sorterOver(servers, limits, confirming);
+async function fullFirst(servers: readonly Server[], limits?: ProbeLimits, policy?: RankingPolicy) {
+  const { sorter } = sorterOver(servers, limits, policy);
   const { value, at } = await timed(sorter.getSortedServers(ikev2Account(servers)));
   return { first: value[0], at };
 }
@@ -213,12 +202,16 @@ describe('getFastest ends as soon as its answer is certain', () => {
     expect(net.open()).toBe(0);
   });
 
-  it.each<[string, Confirming]>([
-    ['', NO_CONFIRMING],
-    [', its leaders timed twice more', { marginMs: 3, count: 3, rounds: 2 }],
+  it.each<[string, RankingPolicy]>([
+    ['', {}],
+    // Given the time: Smart Location gives up confirming after a share of its first pass.
+    [
+      ', its leaders timed twice more',
+      { confirm: { marginMs: 3, count: 3, rounds: 2, share: Infinity } },
+    ],
   ])(
     'picks what the whole ranking of every server picks, over many lists full of ties, hangs and failures%s',
-    async (_, confirming) => {
+    async (_, policy) => {
       let seed = 7;
       const random = (n: number) => {
         seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -240,10 +233,10 @@ describe('getFastest ends as soon as its answer is certain', () => {
               : [20 + random(6), 18 + random(9), 18 + random(9)];
           return { address: `r${round}s${i}`, country: `C${random(4)}`, delay };
         });
-        const { sorter } = sorterOver(servers, limits, confirming);
+        const { sorter } = sorterOver(servers, limits, policy);
         const { value } = await timed(sorter.getFastest(ikev2Account(servers)));
         // Compared with every server timed at its delay: unlimited, nothing waits for a slot.
-        const { first } = await fullFirst(servers, UNLIMITED, confirming);
+        const { first } = await fullFirst(servers, UNLIMITED, policy);
         expect({ round, pick: value }).toEqual({ round, pick: first });
       }
     },
@@ -263,7 +256,7 @@ describe('getFastest ends as soon as its answer is certain', () => {
     const start = Date.now();
     const seen: [number, RankingState | null][] = [];
     progress.subscribe(() => seen.push([Date.now() - start, progress.current()]));
-    await timed(sorter.getSortedServers(ikev2Account(servers), progress));
+    await timed(sorter.getSortedServers(ikev2Account(servers), { progress }));
     const told = seen.map(([at, state]) => [at, state?.running, state?.timed]);
     // At the start, then at most every 250 ms, then at the end (y's 10 s).
     expect(told[0]).toEqual([0, true, 0]);
@@ -277,20 +270,21 @@ describe('getFastest ends as soon as its answer is certain', () => {
 });
 
 describe('the confirming round of the leaders', () => {
-  const CONFIRMING: Confirming = { marginMs: 30, count: 3, rounds: 1 };
+  const CONFIRM: Confirming = { marginMs: 30, count: 3, rounds: 1 };
+  const CONFIRMING: RankingPolicy = { confirm: CONFIRM };
 
-  it('times the leaders again, together: a first time delayed by the crowd does not lose the pick', async () => {
+  it('times the leaders again as they answer: a first time delayed by the crowd does not lose the pick', async () => {
     // y's first answer came late (60 ms, within 30 ms of x's 40); alone it answers in 10 ms.
     const servers = list(['x', 40], ['y', [60, 10]], ['z', [80, 5]], ['w', 200]);
     const { net, sorter } = sorterOver(servers, UNLIMITED, CONFIRMING);
     const { value: fastest, at } = await timed(sorter.getFastest(ikev2Account(servers)));
     expect(fastest).toMatchObject({ address: 'y', time: 10 });
-    // z (80 ms) and w are past 40 + 30 ms: cut at 70.5 ms, never confirmed; x and y are
-    // timed again together, in the order of their first times: x (40 ms) and y (10 ms). Once
-    // y has answered, x's second probe can no longer win, and is cut.
-    expect(net.cancelled.sort()).toEqual(['w', 'x', 'z']);
+    // Every probe went out at once, so x and y are timed again as soon as each answers: x at
+    // 40 ms (40 again, in at 80 ms), y at 60 ms (10, in at 70 ms). z (80 ms) and w are past
+    // 40 + 30 ms: cut at 70.5 ms, never confirmed, while x is still out.
+    expect(net.cancelled.sort()).toEqual(['w', 'z']);
     expect(net.sent.slice(4)).toEqual(['x', 'y']);
-    expect(at).toBe(71 + 11);
+    expect(at).toBe(80);
 
     const { first } = await fullFirst(servers, UNLIMITED, CONFIRMING);
     expect(first).toEqual(fastest);
@@ -311,9 +305,9 @@ describe('the confirming round of the leaders', () => {
     };
     const smart = await run((sorter) => sorter.getFastest(ikev2Account(servers)));
     expect(smart.value).toMatchObject({ address: 'y', time: 10 });
-    expect(smart.net.cancelled).toEqual(['z', 'x']);
+    expect(smart.net.cancelled).toEqual(['z']);
     expect(smart.net.sent.slice(3)).toEqual(['x', 'y']);
-    expect(smart.at).toBe(151 + 11);
+    expect(smart.at).toBe(151);
     const full = await run((sorter) => sorter.getSortedServers(ikev2Account(servers)));
     expect((full.value as TimedServer[])[0]).toEqual(smart.value);
   });
@@ -328,7 +322,10 @@ describe('the confirming round of the leaders', () => {
       // through x from 22 ms, when a frees a slot. From 24 to 150 ms the stack holds every
       // answer: y (5 ms alone) measures 130, and the watching probe shows it 88 ms behind.
       const servers = list(['x', 20], ['a', 22], ['s', 150], ['y', [5, 5]]);
-      const confirming = { ...CONFIRMING, watchStack };
+      const confirming: RankingPolicy = {
+        confirm: CONFIRM,
+        lag: watchStack ? 'appAndStack' : 'app',
+      };
       const limits: ProbeLimits = { total: 3, perHost: 3, hostKey: 'hostAndPort' };
       const run = (pick: (sorter: ServerSorter) => Promise<unknown>) => {
         const { sorter } = sorterOver(servers, limits, confirming, undefined, [24, 150]);
@@ -353,7 +350,9 @@ describe('the confirming round of the leaders', () => {
 
   it("with more rounds, takes the best of all of a leader's times, round by round", async () => {
     const servers = list(['x', [40, 35, 20]], ['y', [45, 50, 60]]);
-    const { net, sorter } = sorterOver(servers, UNLIMITED, { ...CONFIRMING, rounds: 2 });
+    const { net, sorter } = sorterOver(servers, UNLIMITED, {
+      confirm: { ...CONFIRM, rounds: 2 },
+    });
     const { value } = await timed(sorter.getSortedServers(ikev2Account(servers)));
     expect(value.map((entry) => [entry.address, entry.time])).toEqual([
       ['x', 20],
@@ -385,5 +384,66 @@ describe('cutAfter', () => {
   it('with a confirming margin, cuts only past best + margin, whatever the order', () => {
     expect(cutAfter({ time: 30, index: 5 }, 2, 20)).toBe(50.5);
     expect(cutAfter({ time: 30, index: 5 }, 8, 20)).toBe(50.5);
+  });
+});
+
+describe("the ranking's bounds", () => {
+  const WEB_LIKE: RankingPolicy = { confirm: { marginMs: 60, count: 8, rounds: 2 } };
+  const many = (count: number, delay: (i: number) => Delay | Delay[]): Server[] =>
+    Array.from({ length: count }, (_, i) => ({
+      address: `s${i}`,
+      country: `C${i % 9}`,
+      delay: delay(i),
+    }));
+
+  it.each<[string, (sorter: ServerSorter, account: AccountData) => Promise<unknown>]>([
+    ['the whole ranking', (sorter, account) => sorter.getSortedServers(account)],
+    ['the fastest', (sorter, account) => sorter.getFastest(account)],
+  ])('leaves no timer and no request behind once %s has ended', async (_, rank) => {
+    const servers = many(200, (i) => (i % 50 === 7 ? 'hang' : 30 + ((i * 37) % 400)));
+    const { net, sorter } = sorterOver(
+      servers,
+      { total: 60, perHost: 4, hostKey: 'host' },
+      WEB_LIKE,
+    );
+    await timed(rank(sorter, ikev2Account(servers)));
+    expect(jest.getTimerCount()).toBe(0);
+    expect(net.open()).toBe(0);
+  });
+
+  it('ends Smart Location within a quarter more than its first pass, on a network where every answer is slow', async () => {
+    const servers = many(30, (i) => [2400 + i * 3, 2400 + i * 3]);
+    const { sorter } = sorterOver(servers, UNLIMITED, WEB_LIKE);
+    const { value, at } = await timed(sorter.getFastest(ikev2Account(servers)), 1);
+    expect(value).toMatchObject({ address: 's0', time: 2400 });
+    // The first pass ends as the last probe still in the running is cut, past 2400 + 60 ms.
+    expect(at).toBeLessThanOrEqual(Math.ceil(2461 * 1.25));
+  });
+
+  it('ends "Sort by speed" at the 10 s cap when one server never answers, its leaders confirmed meanwhile', async () => {
+    const servers = [...many(30, (i) => [100 + i * 20, 40]), ...list(['quiet', 'hang'])];
+    const { net, sorter } = sorterOver(servers, UNLIMITED, WEB_LIKE);
+    const { value, at } = await timed(sorter.getSortedServers(ikev2Account(servers)), 1);
+    expect(at).toBe(PING_TIMEOUT_MS);
+    expect(value[0]).toMatchObject({ address: 's0', time: 40 });
+    expect(value.at(-1)).toMatchObject({ address: 'quiet', time: FAILED_TIME });
+    expect(net.cancelled).toEqual(['quiet']);
+  });
+
+  it('ends the whole ranking at once when told to, cancelling what is still out', async () => {
+    const servers = many(10, (i) => 100 * (i + 1));
+    const { net, sorter } = sorterOver(servers, { total: 3, perHost: 3, hostKey: 'host' });
+    const stop = new AbortController();
+    setTimeout(() => stop.abort(), 250);
+    const { value, at } = await timed(
+      sorter.getSortedServers(ikev2Account(servers), { signal: stop.signal }),
+      1,
+    );
+    expect(at).toBe(250);
+    expect(value.filter((entry) => entry.time < FAILED_TIME).map((entry) => entry.address)).toEqual(
+      ['s0', 's1'],
+    );
+    expect(net.open()).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

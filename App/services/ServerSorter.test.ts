@@ -1,9 +1,9 @@
 import type { HttpReply } from '../platform/http';
-import { platformProbeLimits } from '../platform/platformProbeLimits';
-import { ProbeLimiter } from '../platform/probeLimiter';
 import type { AccountData, ServerEntry } from './AccountData';
 import { FAILED_TIME, PingService } from './PingService';
-import { NO_CONFIRMING, PING_TIMEOUT_MS, ServerSorter } from './ServerSorter';
+import { limits } from './ranking/limits';
+import { ProbeLimiter } from './ranking/ProbeLimiter';
+import { PING_TIMEOUT_MS, ServerSorter } from './ServerSorter';
 
 type Behaviour = { after: number; reply: HttpReply };
 
@@ -47,12 +47,9 @@ function sorterWith(behaviours: Record<string, Behaviour>) {
   );
   // A limiter of its own, on the test's clock, with this platform's limits but for the
   // spacing of the starts (its own tests cover it): every probe goes out at once here.
-  const slots = new ProbeLimiter(
-    { ...platformProbeLimits, spacingMs: 0, sortSpacingMs: 0 },
-    Date.now,
-  );
+  const slots = new ProbeLimiter({ ...limits, spacingMs: 0, sortSpacingMs: 0 }, Date.now);
   return {
-    sorter: new ServerSorter(new PingService(probe, Date.now, slots), NO_CONFIRMING),
+    sorter: new ServerSorter(new PingService(probe, Date.now, slots), {}),
     probe,
   };
 }

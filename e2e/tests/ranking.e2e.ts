@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { PROBE_LIMITS } from '../../App/platform/probeLimits';
+import { limits as WEB } from '../../App/services/ranking/limits.web';
 import { LARGE_FASTEST, LARGE_SERVER_COUNT, largeDelay } from '../../sandbox/largeAccount';
 import {
   appForSuite,
@@ -82,10 +82,7 @@ describe(
       // The app's own limit held: the browser never had to queue a probe. (Smart Location
       // cuts probes, whose connections end at the sandbox a moment after their slots are
       // handed on; the whole ranking lets every probe end by itself.)
-      assert.ok(
-        state.probePeak > 0 && state.probePeak <= PROBE_LIMITS.web.total,
-        `peak ${state.probePeak}`,
-      );
+      assert.ok(state.probePeak > 0 && state.probePeak <= WEB.total, `peak ${state.probePeak}`);
 
       const groups = await page.evaluate(() => {
         const { servers } = (globalThis as any).__corvaneStore.getState().location;

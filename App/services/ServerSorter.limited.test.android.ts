@@ -3,13 +3,14 @@
  * rest, as Android's OkHttp dispatcher does (64 in all, 5 per host name): a probe queued
  * there would be timed with its wait.
  */
-import { Platform } from 'react-native';
-import { ProbeLimiter } from '../platform/probeLimiter';
-import { PROBE_LIMITS, type ProbeLimits } from '../platform/probeLimits';
 import type { ProbeReply } from '../platform/probeRequestTypes';
 import type { ServerEntry } from './AccountData';
 import { FAILED_TIME, PingService } from './PingService';
-import { NO_CONFIRMING, PING_TIMEOUT_MS, probeOrder, ServerSorter } from './ServerSorter';
+import { limits as ANDROID } from './ranking/limits.android';
+import { ProbeLimiter } from './ranking/ProbeLimiter';
+import type { ProbeLimits } from './ranking/ProbeLimits';
+import { probeOrder } from './ranking/rank';
+import { PING_TIMEOUT_MS, ServerSorter } from './ServerSorter';
 import { settleUnderFakeTime } from '../testing/fakeTime';
 import { ikev2Account } from '../testing/fixtures';
 
@@ -110,7 +111,7 @@ function spread(count: number, countries = 10): Server[] {
 function sorterOver(servers: readonly Server[], limits: ProbeLimits) {
   const network = new LimitedNetwork(new Map(servers.map((s) => [s.address, s.delay])));
   const pings = new PingService(network.send, Date.now, new ProbeLimiter(limits));
-  return { network, sorter: new ServerSorter(pings, NO_CONFIRMING) };
+  return { network, sorter: new ServerSorter(pings, {}) };
 }
 
 const UNLIMITED: ProbeLimits = { total: Infinity, perHost: Infinity, hostKey: 'host' };
@@ -120,10 +121,8 @@ afterEach(() => jest.useRealTimers());
 
 const timed = <T>(promise: Promise<T>) => settleUnderFakeTime(promise, 10);
 
-// The limits are given, not the platform's: one platform's run covers it.
-const describeOnce = Platform.OS === 'android' ? describe : describe.skip;
-
-describeOnce('ranking under a network that queues beyond 64 requests and 5 per host', () => {
+// The limits are given, not the platform's: Android's run alone covers it.
+describe('ranking under a network that queues beyond 64 requests and 5 per host', () => {
   it("measures each of 500 servers at its own delay and finds the true fastest, where unlimited probes don't", async () => {
     const servers = spread(500);
     // The fastest stands last in the account's list.
@@ -131,14 +130,14 @@ describeOnce('ranking under a network that queues beyond 64 requests and 5 per h
     const sum = servers.reduce((total, s) => total + (s.delay as number), 0);
     const delayOf = new Map(servers.map((s) => [s.address, s.delay]));
 
-    const { network, sorter } = sorterOver(servers, PROBE_LIMITS.android);
+    const { network, sorter } = sorterOver(servers, ANDROID);
     const { value: ranked, at } = await timed(sorter.getSortedServers(ikev2Account(servers)));
     expect(ranked.filter((entry) => entry.time !== delayOf.get(entry.address))).toEqual([]);
     expect(ranked[0].address).toBe('last.corvane.example');
     expect(network.maxQueued).toBe(0);
     // Within what a greedy schedule of unknown delays promises: the sum over the slots in
     // use plus one slowest delay.
-    expect(at).toBeLessThanOrEqual(sum / PROBE_LIMITS.android.total + 400);
+    expect(at).toBeLessThanOrEqual(sum / ANDROID.total + 400);
 
     // Today's unlimited probes wait in the stack's queue, and are timed with the wait.
     const control = sorterOver(servers, UNLIMITED);
@@ -155,9 +154,9 @@ describeOnce('ranking under a network that queues beyond 64 requests and 5 per h
       country: `C${index % 3}`,
       delay: 50 + index,
     }));
-    const { network, sorter } = sorterOver(servers, PROBE_LIMITS.android);
+    const { network, sorter } = sorterOver(servers, ANDROID);
     const { value: ranked } = await timed(sorter.getSortedServers(ikev2Account(servers)));
-    expect(network.maxPerHost).toBe(PROBE_LIMITS.android.perHost);
+    expect(network.maxPerHost).toBe(ANDROID.perHost);
     expect(network.maxQueued).toBe(0);
     expect(ranked.map((entry) => entry.time)).toEqual(servers.map((s) => s.delay));
   });
@@ -169,15 +168,15 @@ describeOnce('ranking under a network that queues beyond 64 requests and 5 per h
       country: `C${Math.floor(index / 100)}`,
       delay: 390,
     }));
-    const { network, sorter } = sorterOver(servers, PROBE_LIMITS.android);
+    const { network, sorter } = sorterOver(servers, ANDROID);
     const { value: ranked, at } = await timed(sorter.getSortedServers(ikev2Account(servers)));
     expect(at).toBe(PING_TIMEOUT_MS);
     expect(new Set(ranked.map((entry) => entry.time))).toEqual(new Set([390, FAILED_TIME]));
 
     const measured = ranked.filter((entry) => entry.time === 390);
-    expect(measured.length).toBe(PROBE_LIMITS.android.total * Math.floor(PING_TIMEOUT_MS / 390));
+    expect(measured.length).toBe(ANDROID.total * Math.floor(PING_TIMEOUT_MS / 390));
     // Those in flight at 10 s were cancelled; those still waiting were never sent.
-    expect(network.cancelled).toHaveLength(PROBE_LIMITS.android.total);
+    expect(network.cancelled).toHaveLength(ANDROID.total);
     expect(network.sent.length).toBe(measured.length + network.cancelled.length);
     expect(network.busy).toBe(0);
     await jest.advanceTimersByTimeAsync(30000);
@@ -193,7 +192,7 @@ describeOnce('ranking under a network that queues beyond 64 requests and 5 per h
       { address: 'quiet.corvane.example', country: 'JP', delay: 'silent' },
       { address: 'fast.corvane.example', country: 'DE', delay: 30 },
     ];
-    const { network, sorter } = sorterOver(servers, PROBE_LIMITS.android);
+    const { network, sorter } = sorterOver(servers, ANDROID);
     const { value: ranked, at } = await timed(sorter.getSortedServers(ikev2Account(servers)));
     expect(at).toBe(PING_TIMEOUT_MS);
     expect(ranked.map((entry) => entry.time)).toEqual([30, FAILED_TIME]);

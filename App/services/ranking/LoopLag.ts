@@ -1,4 +1,5 @@
-import { monotonicNow } from './clock';
+import { monotonicNow } from '../../platform/clock';
+import type { LagMeter } from './LagMeter';
 
 /** How often the heartbeat asks to run while someone listens, ms. */
 const HEARTBEAT_MS = 5;
@@ -21,12 +22,12 @@ export class LoopLag {
 
   constructor(private readonly now: () => number = monotonicNow) {}
 
-  /** Starts the heartbeat (once for any number of listeners); answers the call that stops it. */
-  start(): () => void {
+  /** Starts the heartbeat (once for any number of listeners); answers a meter that reads it. */
+  start(): LagMeter {
     this.listeners += 1;
     if (this.listeners === 1) this.schedule();
     let stopped = false;
-    return () => {
+    const stop = () => {
       if (stopped) return;
       stopped = true;
       this.listeners -= 1;
@@ -35,6 +36,7 @@ export class LoopLag {
       clearTimeout(this.timer);
       this.timer = undefined;
     };
+    return { reading: () => this.reading(), stop };
   }
 
   /** The lag added up so far, ms; only differences of two readings mean anything. */

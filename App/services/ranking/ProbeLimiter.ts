@@ -1,6 +1,6 @@
-import { monotonicNow } from './clock';
-import { platformProbeLimits } from './platformProbeLimits';
-import type { ProbeLimits } from './probeLimits';
+import { monotonicNow } from '../../platform/clock';
+import { limits as platformLimits } from './limits';
+import type { ProbeLimits } from './ProbeLimits';
 
 /** Starts that may go together after a pacing wait that lasted longer than asked. */
 const PACE_CATCH_UP = 3;
@@ -53,7 +53,7 @@ export class ProbeLimiter {
   private paceTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly limits: ProbeLimits = platformProbeLimits,
+    private readonly limits: ProbeLimits = platformLimits,
     private readonly now: () => number = monotonicNow,
   ) {}
 
@@ -94,6 +94,7 @@ export class ProbeLimiter {
         waiter.onAbort = () => {
           const index = this.waiting.indexOf(waiter);
           if (index >= 0) this.waiting.splice(index, 1);
+          if (this.waiting.length === 0) this.stopPacing();
           grant(null);
         };
         signal.addEventListener('abort', waiter.onAbort, { once: true });
@@ -102,6 +103,12 @@ export class ProbeLimiter {
       else this.waiting.push(waiter);
       this.promote();
     });
+  }
+
+  /** Nobody waits for the next start any more: no timer is left behind. */
+  private stopPacing(): void {
+    clearTimeout(this.paceTimer);
+    this.paceTimer = undefined;
   }
 
   /** Whether the spacing lets a probe start now. */

@@ -1,5 +1,6 @@
-import type { ServerEntry } from './AccountData';
-import { FAILED_TIME, type OnSent, type TimedServer } from './PingService';
+import type { ServerEntry } from '../AccountData';
+import { FAILED_TIME, type PingOptions, type TimedServer } from '../PingService';
+import type { RankingLag } from './LagMeter';
 
 /** What a quiet stack may add to the watched server's best time, not counted as lag, ms. */
 export const STACK_LAG_GRACE_MS = 20;
@@ -8,12 +9,8 @@ export const STACK_LAG_PERIOD_MS = 25;
 /** A watching probe out this long gives up: its server may have stopped answering, ms. */
 export const STACK_LAG_GIVE_UP_MS = 500;
 
-/** Sends a probe of `server` ahead of those waiting for a slot. */
-export type WatchPing = (
-  server: ServerEntry,
-  signal: AbortSignal,
-  onSent: OnSent,
-) => Promise<TimedServer>;
+/** Sends a probe of `server`. */
+export type WatchPing = (server: ServerEntry, options: PingOptions) => Promise<TimedServer>;
 
 interface Watched {
   server: ServerEntry;
@@ -39,7 +36,7 @@ interface Flight {
  * is the difference of two readings; it never decreases and grows at most as fast as time.
  * What the app's own lag explains is left out (`pageLag`), so the two add up.
  */
-export class StackLag {
+export class StackLag implements RankingLag {
   private total = 0;
   /** The best of the answers told (`answered`), ms. */
   private fastest = FAILED_TIME;
@@ -128,7 +125,8 @@ export class StackLag {
         this.send();
       }, wait);
     };
-    this.ping(watched.server, probe.signal, onSent).then(
+    // Ahead of those waiting for a slot: the stack is measured now, not after the thousands queued.
+    this.ping(watched.server, { signal: probe.signal, onSent, slot: { ahead: true } }).then(
       ({ time }) => answered(time),
       () => answered(FAILED_TIME),
     );

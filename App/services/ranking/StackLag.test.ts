@@ -1,5 +1,5 @@
-import type { ServerEntry } from './AccountData';
-import { FAILED_TIME, type OnSent } from './PingService';
+import type { ServerEntry } from '../AccountData';
+import { FAILED_TIME, type PingOptions } from '../PingService';
 import {
   STACK_LAG_GIVE_UP_MS,
   STACK_LAG_GRACE_MS,
@@ -19,15 +19,15 @@ const server = (address: string): ServerEntry => ({
 function watchNetwork(delays: (number | 'hang')[]) {
   const sent: { address: string; at: number }[] = [];
   let cancelled = 0;
-  const ping = (entry: ServerEntry, signal: AbortSignal, onSent: OnSent) =>
+  const ping = (entry: ServerEntry, { signal, onSent }: PingOptions) =>
     new Promise<ServerEntry & { time: number }>((resolve) => {
       const start = Date.now();
       const delay = delays[Math.min(sent.length, delays.length - 1)];
       sent.push({ address: entry.address, at: start });
-      onSent(start);
+      onSent?.(start);
       const timer =
         delay === 'hang' ? undefined : setTimeout(() => resolve({ ...entry, time: delay }), delay);
-      signal.addEventListener('abort', () => {
+      signal?.addEventListener('abort', () => {
         clearTimeout(timer);
         cancelled += 1;
         resolve({ ...entry, time: FAILED_TIME });

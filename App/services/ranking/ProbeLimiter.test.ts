@@ -1,7 +1,6 @@
 import { Platform } from 'react-native';
-import { platformProbeLimits } from './platformProbeLimits';
-import { ProbeLimiter, type ReleaseSlot, type SlotRequest } from './probeLimiter';
-import { PROBE_LIMITS } from './probeLimits';
+import { limits } from './limits';
+import { ProbeLimiter, type ReleaseSlot, type SlotRequest } from './ProbeLimiter';
 
 // What each platform's network stack runs at once before it queues (Android: OkHttp's
 // dispatcher; iOS: the URL session per host; the browser: Chromium).
@@ -13,10 +12,9 @@ const STACK_CAPS = {
 
 it("takes this platform's limits, at or below what its network stack runs at once", () => {
   const os = Platform.OS as keyof typeof STACK_CAPS;
-  expect(platformProbeLimits).toBe(PROBE_LIMITS[os]);
-  expect(platformProbeLimits.total).toBeLessThanOrEqual(STACK_CAPS[os].total);
-  expect(platformProbeLimits.perHost).toBeLessThanOrEqual(STACK_CAPS[os].perHost);
-  expect(Number.isFinite(platformProbeLimits.total)).toBe(true);
+  expect(limits.total).toBeLessThanOrEqual(STACK_CAPS[os].total);
+  expect(limits.perHost).toBeLessThanOrEqual(STACK_CAPS[os].perHost);
+  expect(Number.isFinite(limits.total)).toBe(true);
 });
 
 /** Records which of the acquired slots have been granted, and hands back their releases. */

@@ -1,4 +1,4 @@
-import { LoopLag } from './loopLag';
+import { LoopLag } from './LoopLag';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -13,7 +13,7 @@ beforeEach(() => (held = 0));
 describe('LoopLag', () => {
   it('reads no lag while every heartbeat fires on time', async () => {
     const meter = new LoopLag(now);
-    const stop = meter.start();
+    const { stop } = meter.start();
     await jest.advanceTimersByTimeAsync(1000);
     expect(meter.reading()).toBe(0);
     stop();
@@ -21,7 +21,7 @@ describe('LoopLag', () => {
 
   it('counts how long the thread was held past the heartbeat and a short grace, overdue ones included', async () => {
     const meter = new LoopLag(now);
-    const stop = meter.start();
+    const { stop } = meter.start();
     await jest.advanceTimersByTimeAsync(1);
     // The heartbeat was due 4 ms into the block; 2 ms of grace.
     block(50);
@@ -38,8 +38,8 @@ describe('LoopLag', () => {
 
   it('runs its heartbeat once for many listeners, and none after the last stops', async () => {
     const meter = new LoopLag(now);
-    const stopFirst = meter.start();
-    const stopSecond = meter.start();
+    const { stop: stopFirst } = meter.start();
+    const { stop: stopSecond } = meter.start();
     expect(jest.getTimerCount()).toBe(1);
     stopFirst();
     stopFirst();
