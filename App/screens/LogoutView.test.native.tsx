@@ -14,11 +14,10 @@ import { LogInActions } from '../state/userData';
 import { NavigationActions } from '../state/navigation/NavigationActions';
 import { createNavigationHandle } from '../navigation/createNavigationHandle';
 import { currentRouteName } from '../state/navigation/router';
-import { describeNative } from '../testing/renderWithStore';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
-describeNative('LogoutView', () => {
+describe('LogoutView', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
     secureItems.clear();
