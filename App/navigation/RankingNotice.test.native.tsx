@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { rankingProgress } from '../services/rankingProgress';
 import { ConnectionActions } from '../state/connection';
 import { LocationActions } from '../state/location';
-import { serverEntry as server } from '../testing/fixtures';
+import { serverEntry as server } from '../testing/accounts';
 import { renderWithStore } from '../testing/renderWithStore';
 import { Colors } from '../theme/Colors';
 import { LoadingCover } from './Overlay';

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { ConnectionActions } from '../state/connection';
 import { LocationActions } from '../state/location';
 import type { AppStore } from '../state/store';
-import { serverEntry as server } from '../testing/fixtures';
+import { serverEntry as server } from '../testing/accounts';
 import { renderWithStore } from '../testing/renderWithStore';
 import { SmartLocationNews } from './SmartLocationNews';
 

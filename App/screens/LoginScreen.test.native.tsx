@@ -19,7 +19,7 @@ import { Colors } from '../theme/Colors';
 import { propsOfAll } from '../testing/renderWithStore';
 import { ScreenRegistryContext, type ScreenRegistry } from '../navigation/ScreenRegistry';
 import { appScreens } from './registry';
-import { serverEntry as server } from '../testing/fixtures';
+import { serverEntry as server } from '../testing/accounts';
 
 const mockValidate = jest.fn();
 jest.mock('../services/AccountApi', () => ({
