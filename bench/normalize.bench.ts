@@ -9,7 +9,7 @@ import { parse as txmlParse } from 'txml/txml';
 import { RequestHelper } from '../App/services/RequestHelper';
 import { ikev2Servers } from '../App/services/accountRecord';
 import type { AccountData } from '../App/services/AccountData';
-import { largeAccountReply } from './fixtures';
+import { largeAccountReply } from '../App/testing/accounts';
 import { median } from './support/stats';
 
 const SERVERS = 2000;

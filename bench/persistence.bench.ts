@@ -16,7 +16,7 @@ import type { KeyValueStore } from '../App/platform/storage';
 import type { SecureStore } from '../App/platform/secureStore';
 import type { AccountData } from '../App/services/AccountData';
 import { DEMO_ACCOUNTS, accountReply } from '../sandbox/accounts';
-import { noticesOf } from './fixtures';
+import { noticesOf } from '../App/testing/notices';
 import { median } from './support/stats';
 
 const ROUNDS = 31;

@@ -10,7 +10,7 @@
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
 import { startStack } from '../scripts/lib/stack';
-import { noticesOf } from './fixtures';
+import { noticesOf } from '../App/testing/notices';
 import { median } from './support/stats';
 
 const ROUNDS = 31;

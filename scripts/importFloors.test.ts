@@ -38,6 +38,12 @@ describe('import floors of App/', () => {
       [],
     ],
     [
+      'from a test for the phones',
+      'components/Button.test.native.tsx',
+      "import { renderWithStore } from '../testing/renderWithStore';",
+      [],
+    ],
+    [
       'to a test helper',
       'screens/Home.tsx',
       "import { fixture } from '../testing/fixtures';",

@@ -38,8 +38,9 @@ export interface FloorViolation {
   reason: string;
 }
 
+// A test for some platforms only is named for them: `Button.test.native.tsx`, `http.test.web.ts`.
 const isTest = (path: string) =>
-  /\.test(\.(native|web|ios|android))?\.tsx?$/.test(path) || path.startsWith('testing/');
+  /\.test(\.(native|ios|android|web))?\.tsx?$/.test(path) || path.startsWith('testing/');
 const isEntry = (path: string) => !path.includes('/');
 const folderOf = (path: string) => (path.includes('/') ? path.slice(0, path.indexOf('/')) : null);
 

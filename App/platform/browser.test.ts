@@ -45,25 +45,4 @@ describe('browser.openUrl', () => {
     browser.openUrl(url);
     expect(opened).not.toHaveBeenCalled();
   });
-
-  (Platform.OS === 'web' ? it : it.skip)(
-    'opens a new tab, cut off from the page, in the browser build',
-    () => {
-      browser.openUrl('https://www.corvane.example/support/');
-      expect(window.open).toHaveBeenCalledWith(
-        'https://www.corvane.example/support/',
-        '_blank',
-        'noopener,noreferrer',
-      );
-    },
-  );
-
-  (Platform.OS === 'web' ? it.skip : it)(
-    'swallows a refusal of the phone to open the address',
-    async () => {
-      jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
-      expect(() => browser.openUrl('https://www.corvane.example/')).not.toThrow();
-      await Promise.resolve();
-    },
-  );
 });

@@ -1,49 +1,15 @@
 import { simulatedTunnel } from '../platform/simulatedTunnel';
-import type { AccountData, ServerEntry } from '../services/AccountData';
 import { ConnectionManager } from '../services/ConnectionManager';
 import { TunnelService } from '../services/TunnelService';
 import { createAppStore, type AppStore } from '../state/store';
 import { ConnectionActions } from '../state/connection';
 import { LogInActions } from '../state/userData';
 import { NavigationActions } from '../state/navigation/NavigationActions';
+import { serverEntry } from './accounts';
 
-/** A server entry as the account record holds it; "UK" servers are in the United Kingdom. */
-export const serverEntry = (
-  address: string,
-  countryCode = 'DE',
-  name = `${address} name`,
-): ServerEntry => ({
-  address,
-  countryCode,
-  countryName: countryCode === 'UK' ? 'United Kingdom' : 'Germany',
-  name,
-  sortOrder: '1',
-});
-
-/**
- * An account whose one IKEv2 connection type lists these servers in order, each named by its
- * address in a country named by its code.
- */
-export function ikev2Account(
-  servers: readonly { address: string; country: string }[],
-): AccountData {
-  return {
-    connectionTypes: {
-      connection: {
-        type: 'IKEv2',
-        servers: servers.map(({ address, country }, index) => ({
-          server: {
-            address,
-            countryCode: country,
-            countryName: country,
-            name: address,
-            sortOrder: String(index + 1),
-          },
-        })),
-      },
-    },
-  };
-}
+// The builders of servers and accounts live in ./accounts; the ranking's tests still take this
+// one from here.
+export { ikev2Account } from './accounts';
 
 /**
  * A store (saving stopped) as a sign-in leaves it: the tunnel credentials "demo"/"pw", the

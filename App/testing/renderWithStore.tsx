@@ -6,7 +6,10 @@ import { createAppStore } from '../state/store';
 import { ScreenRegistryContext, type ScreenRegistry } from '../navigation/ScreenRegistry';
 import { appScreens } from '../screens/registry';
 
-/** Testing Library renders native components only: UI tests skip the browser project. */
+/**
+ * Testing Library renders native components only, so UI tests are named for the phones
+ * (`*.test.native.tsx`). Kept until the last files that still use this gate are renamed.
+ */
 export const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 
 /** The longest animation of the app's overlays and controls, with room to spare. */

@@ -11,7 +11,8 @@ import type { ServerEntry } from '../../services/AccountData';
 import { IP_PLACEHOLDER } from '../../config/constants';
 import { HomeController, type HomeDeps, type HomeManager } from './HomeController';
 import { backLastOf } from './homeRules';
-import { serverEntry as server, signedInStore } from '../../testing/fixtures';
+import { serverEntry as server } from '../../testing/accounts';
+import { signedInStore } from '../../testing/fixtures';
 
 /** A stand-in manager that records the calls and keeps the listeners. */
 function fakeManager() {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { LocationList } from './LocationList';
-import { accountWith, addressOf, SMALL_ACCOUNT } from './locationFixtures';
+import { accountWith, addressOf, SMALL_ACCOUNT } from '../../testing/accounts';
 import type { AccountData } from '../../services/AccountData';
 import { PingService } from '../../services/PingService';
 import { ServerSorter } from '../../services/ServerSorter';

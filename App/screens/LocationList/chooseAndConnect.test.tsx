@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { View } from 'react-native';
 import { ConnectionScreen } from '../ConnectionScreen';
 import { LocationList } from './LocationList';
-import { addressOf, SMALL_ACCOUNT } from './locationFixtures';
+import { addressOf, SMALL_ACCOUNT } from '../../testing/accounts';
 import { TunnelService } from '../../services/TunnelService';
 import { LocationActions } from '../../state/location';
 import { LogInActions } from '../../state/userData';

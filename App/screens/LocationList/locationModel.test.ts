@@ -15,7 +15,7 @@ import {
   recordServer,
   SMALL_ACCOUNT,
   type ServerLine,
-} from './locationFixtures';
+} from '../../testing/accounts';
 import { INITIAL_STATE, LocationActions, reducer } from '../../state/location';
 
 const codes = (groups: { countryCode: string }[]) => groups.map((group) => group.countryCode);

@@ -7,7 +7,7 @@ import {
 } from './signInFlow';
 import type { NavigationHandle } from '../../state/navigation/NavigationHandle';
 import type { ServerEntry } from '../../services/AccountData';
-import { serverEntry as server } from '../../testing/fixtures';
+import { serverEntry as server } from '../../testing/accounts';
 
 /** A normalised reply: repeated siblings became lists of one-key records. */
 const reply = (code: string, servers: ServerEntry[] = [server('uk1.corvane.example', 'UK')]) => ({

@@ -8,7 +8,7 @@ import { VpnProtocolActions } from '../state/vpnProtocol';
 import { NotificationsActions } from '../state/notifications';
 import { Colors } from '../theme/Colors';
 import type { AppStore } from '../state/store';
-import { describeNative, propsOfAll, renderWithStore, settle } from '../testing/renderWithStore';
+import { propsOfAll, renderWithStore, settle } from '../testing/renderWithStore';
 import { appScreens } from '../screens/registry';
 
 type Rendered = Awaited<ReturnType<typeof renderWithStore>>;
@@ -51,7 +51,7 @@ async function showMainTabs(r: Rendered) {
   await dispatch(r.store, NavigationActions.navigate('MainNavigation'));
 }
 
-describeNative('RootContainer', () => {
+describe('RootContainer', () => {
   // The overlays animate; their frames run inside act through settle(). One fake clock for
   // the whole file: modules loaded during a test keep the timer functions of that clock.
   beforeAll(() => jest.useFakeTimers());

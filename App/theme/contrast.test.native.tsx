@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { Button } from '../components/Button';
-import { describeNative } from '../testing/renderWithStore';
 import { Colors, HighContrastColors } from './Colors';
 import { themedStyles, useColors } from './contrast';
 
@@ -44,7 +43,7 @@ function Probe() {
   );
 }
 
-describeNative('the look with more contrast', () => {
+describe('the look with more contrast', () => {
   afterEach(() => act(() => setMore(false)));
 
   it('draws again in the darker colours when the phone asks, keeping what is drawn', async () => {

@@ -10,7 +10,7 @@ import { LogInActions } from '../../state/userData';
 import { Colors } from '../../theme/Colors';
 import { Images } from '../../theme/Images';
 import { signedInStore } from '../../testing/fixtures';
-import { describeNative, imageIn } from '../../testing/renderWithStore';
+import { imageIn } from '../../testing/renderWithStore';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
@@ -47,7 +47,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describeNative('SupportScreen', () => {
+describe('SupportScreen', () => {
   it('shows the spinner until the opening is over, then its blocks in order', async () => {
     await renderSupport({
       package: { name: 'Premium', type: 'premium', dateExpire: '10.07.2027' },

@@ -6,7 +6,7 @@ import { Header } from './Header';
 import { Images } from '../theme/Images';
 import { LocationActions } from '../state/location';
 import type { NavigationHandle } from '../state/navigation/NavigationHandle';
-import { describeNative, imageIn, renderWithStore } from '../testing/renderWithStore';
+import { imageIn, renderWithStore } from '../testing/renderWithStore';
 
 jest.mock('../platform/device', () => {
   const actual = jest.requireActual('../platform/device');
@@ -26,7 +26,7 @@ function fakeNavigation(): NavigationHandle & { navigate: jest.Mock } {
 
 const imageOf = (name: string) => imageIn(screen.getByRole('button', { name }));
 
-describeNative('Header', () => {
+describe('Header', () => {
   // Animations (the spinner's turn, the search field's entry) wait on timers that only tests move.
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -125,7 +125,7 @@ describeNative('Header', () => {
   });
 });
 
-describeNative('Header bars', () => {
+describe('Header bars', () => {
   const ios = Platform.OS === 'ios';
   const window = (width: number, height: number) =>
     jest.mocked(getWindowSize).mockReturnValue({ width, height });

@@ -2,8 +2,8 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { rankingProgress } from '../services/ranking/RankingProgress';
 import { ConnectionActions } from '../state/connection';
 import { LocationActions } from '../state/location';
-import { serverEntry as server } from '../testing/fixtures';
-import { describeNative, renderWithStore } from '../testing/renderWithStore';
+import { serverEntry as server } from '../testing/accounts';
+import { renderWithStore } from '../testing/renderWithStore';
 import { Colors } from '../theme/Colors';
 import { LoadingCover } from './Overlay';
 import { NO_ANSWER, NOTICE_MS, RankingNotice } from './RankingNotice';
@@ -25,7 +25,7 @@ const seen = (text: string) => {
 const detail = () =>
   screen.queryByTestId('loading-detail', { includeHiddenElements: true })?.props.children;
 
-describeNative('the veil of "Sort by speed"', () => {
+describe('the veil of "Sort by speed"', () => {
   it('shows what it does, and how many servers have been timed, a few times a second', async () => {
     await render(<LoadingCover open label="Sorting by speed" />);
     await act(async () => rankingProgress.begin(2000));
@@ -56,7 +56,7 @@ describeNative('the veil of "Sort by speed"', () => {
   });
 });
 
-describeNative('the notice that no server answered', () => {
+describe('the notice that no server answered', () => {
   it('after a "Sort by speed" without answers, shows for a few seconds; not after one with', async () => {
     await render(<RankingNotice />);
     await act(async () => rankingProgress.end(5, 5));

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { LocationNav } from './LocationNav';
 import { NavigationActions } from '../state/navigation/NavigationActions';
 import { Colors } from '../theme/Colors';
-import { describeNative, renderWithStore, screensWith } from '../testing/renderWithStore';
+import { renderWithStore, screensWith } from '../testing/renderWithStore';
 
 const hidden = { includeHiddenElements: true };
 
@@ -30,7 +30,7 @@ const renderNav = () =>
     }),
   });
 
-describeNative('LocationNav', () => {
+describe('LocationNav', () => {
   it('opens on "All" and creates "Favorites" only when it is first shown, then keeps both', async () => {
     await renderNav();
     expect(screen.getByTestId('screen-LocationAllScreen')).toBeTruthy();

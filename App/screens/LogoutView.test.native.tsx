@@ -14,11 +14,11 @@ import { LogInActions } from '../state/userData';
 import { NavigationActions } from '../state/navigation/NavigationActions';
 import { createNavigationHandle } from '../navigation/createNavigationHandle';
 import { currentRouteName } from '../state/navigation/router';
-import { describeNative } from '../testing/renderWithStore';
+import { serverEntry } from '../testing/accounts';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
-describeNative('LogoutView', () => {
+describe('LogoutView', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
     secureItems.clear();
@@ -29,13 +29,7 @@ describeNative('LogoutView', () => {
   it('signs out while connected: down at once, pair forgotten, a new sign-in screen, the rest kept', async () => {
     const { store, persistence } = createAppStore();
     persistence.stop();
-    const server = {
-      address: 'de1.example',
-      countryCode: 'DE',
-      countryName: 'Germany',
-      name: 'Berlin',
-      sortOrder: '1',
-    };
+    const server = serverEntry('de1.example', 'DE', 'Berlin');
     store.dispatch(LogInActions.setUsername('demo'));
     store.dispatch(LogInActions.setPassword('pw'));
     store.dispatch(LogInActions.setSaveData(true));

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, HIGHLIGHT_PRESS_DELAY_MS } from './Button';
 import { Colors } from '../theme/Colors';
-import { describeNative, propsAround } from '../testing/renderWithStore';
+import { propsAround } from '../testing/renderWithStore';
 
 const button = (name: string) => screen.getByRole('button', { name });
 /** The touch target's own properties (the underlay colour is one of them, not of its view). */
@@ -13,7 +13,7 @@ const touchable = (name: string) => {
   }
 };
 
-describeNative('Button', () => {
+describe('Button', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 

@@ -2,9 +2,9 @@ import { fireEvent, screen, act } from '@testing-library/react-native';
 import { RootContainer } from '../navigation/RootContainer';
 import { NavigationActions } from '../state/navigation/NavigationActions';
 import { currentRouteName } from '../state/navigation/router';
-import { describeNative, renderWithStore, settle } from '../testing/renderWithStore';
+import { renderWithStore, settle } from '../testing/renderWithStore';
 
-describeNative('the Sign Out tab', () => {
+describe('the Sign Out tab', () => {
   // The overlay slides in; settle() runs its frames inside act.
   beforeAll(() => jest.useFakeTimers());
 

@@ -1,40 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { expectConsoleError } from '../../jest/expectedErrors';
-import { describeNative } from '../testing/renderWithStore';
-import { deferredComponent, deferredModule } from './deferred';
+import { controlledModule, greetingModule as loaded } from '../testing/controlledModule';
+import { deferredComponent } from './deferred';
 
-type Module = { Greeting: (props: { name: string }) => React.JSX.Element };
-const loaded: Module = { Greeting: ({ name }) => <Text>Hello {name}</Text> };
-
-/** A module whose loads the test answers one by one. */
-function controlledModule() {
-  const loads: { resolve(m: Module): void; reject(e: Error): void }[] = [];
-  const importer = jest.fn(
-    () => new Promise<Module>((resolve, reject) => loads.push({ resolve, reject })),
-  );
-  return { module: deferredModule(importer), importer, loads };
-}
-
-describe('deferredModule', () => {
-  it('loads once however often it is asked, and again only after a failure', async () => {
-    const { module, importer, loads } = controlledModule();
-    const first = module.load();
-    expect(module.load()).toBe(first);
-    loads[0].reject(new Error('offline'));
-    await expect(first).rejects.toThrow('offline');
-    expect(module.current()).toBeUndefined();
-
-    const second = module.load();
-    loads[1].resolve(loaded);
-    await expect(second).resolves.toBe(loaded);
-    expect(module.current()).toBe(loaded);
-    expect(module.load()).toBe(second);
-    expect(importer).toHaveBeenCalledTimes(2);
-  });
-});
-
-describeNative('deferredComponent', () => {
+describe('deferredComponent', () => {
   it('shows the spinner while the code loads, then the component with its props', async () => {
     const { module, loads } = controlledModule();
     const Greeting = deferredComponent(module, (m) => m.Greeting, { name: 'Greeting' });

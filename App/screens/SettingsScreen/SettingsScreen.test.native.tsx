@@ -6,7 +6,6 @@ import { ConnectionActions } from '../../state/connection';
 import { SettingsActions, type SettingsState } from '../../state/settings';
 import type { AppStore } from '../../state/store';
 import { createNavigationHandle } from '../../navigation/createNavigationHandle';
-import { describeNative } from '../../testing/renderWithStore';
 import { signedInStore } from '../../testing/fixtures';
 
 const LABELS = [
@@ -48,7 +47,7 @@ const stored = (store: AppStore) => LABELS.map(([, field]) => store.getState().s
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describeNative('SettingsScreen', () => {
+describe('SettingsScreen', () => {
   it('shows the spinner until the opening is over, then the five rows', async () => {
     const store = signedInStore((s) => s.dispatch(ConnectionActions.setProtocol('IKEv2')));
     const route = store.getState().nav.routes[1].routes![1];

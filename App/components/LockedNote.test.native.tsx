@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { AccessibilityInfo, Platform, Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LOCKED_NOTE_MS, LockedNote, useLockedNotes } from './LockedNote';
-import { describeNative } from '../testing/renderWithStore';
 
 /** Two locked controls of one screen, each with its note, and a switch for the lock. */
 function Screen() {
@@ -33,7 +32,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describeNative('LockedNote', () => {
+describe('LockedNote', () => {
   it('shows one note at a time, each going away by itself; a new tap starts its time again', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     announce.mockClear();

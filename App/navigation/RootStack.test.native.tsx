@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { RootStack } from './RootStack';
 import { NavigationActions } from '../state/navigation/NavigationActions';
-import { describeNative, renderWithStore, screensWith } from '../testing/renderWithStore';
+import { renderWithStore, screensWith } from '../testing/renderWithStore';
 
 // The home tab's screen counts its renders; the other screens stay as registered.
 const homeRendered = jest.fn();
@@ -11,7 +11,7 @@ function Home() {
   return <View testID="screen-ConnectionScreen" />;
 }
 
-describeNative('RootStack', () => {
+describe('RootStack', () => {
   it('redraws only the screens whose routes changed', async () => {
     const { store } = await renderWithStore(<RootStack />, {
       screens: screensWith({ ConnectionScreen: { component: Home } }),

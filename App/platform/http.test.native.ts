@@ -1,10 +1,8 @@
-import { Platform } from 'react-native';
 import { httpGet, MAX_REPLY_BYTES } from './http';
 
-// The browser's fetch (and Node's) streams the body; the phone's XMLHttpRequest is played by a
-// fake further down. The web project's test environment has no streams, the browser tests do.
-const describeStreams = typeof ReadableStream === 'function' ? describe : describe.skip;
-const describePhone = Platform.OS === 'web' ? describe.skip : describe;
+// The phone's GET reads through XMLHttpRequest, played by a fake further down, and where there
+// is none (Node, as here) through a streaming fetch, counted as the browser counts it. The web
+// project's environment has no streams: the browser's own GET is tested in the browser tests.
 
 const CHUNK = new Uint8Array(64 * 1024).fill(120); // "x"
 
@@ -39,7 +37,7 @@ function streamingFetch(size: number, headers: Record<string, string> = {}) {
   return { fetch: jest.fn(async () => response), seen };
 }
 
-describeStreams('httpGet over a streaming fetch', () => {
+describe('httpGet over a streaming fetch', () => {
   const realFetch = global.fetch;
   afterEach(() => {
     global.fetch = realFetch;
@@ -107,7 +105,7 @@ class FakeXhr {
   }
 }
 
-describePhone('httpGet on a phone', () => {
+describe('httpGet on a phone', () => {
   beforeEach(() => {
     (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = FakeXhr;
   });

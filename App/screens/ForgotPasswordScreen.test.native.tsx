@@ -8,9 +8,8 @@ import { createNavigationHandle } from '../navigation/createNavigationHandle';
 import { NavigationActions } from '../state/navigation/NavigationActions';
 import { currentRouteName } from '../state/navigation/router';
 import { createAppStore } from '../state/store';
-import { describeNative } from '../testing/renderWithStore';
 
-describeNative('ForgotPasswordScreen', () => {
+describe('ForgotPasswordScreen', () => {
   async function open() {
     const { store, persistence } = createAppStore();
     persistence.stop();

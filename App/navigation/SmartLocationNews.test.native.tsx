@@ -2,15 +2,15 @@ import { act, screen, within } from '@testing-library/react-native';
 import { ConnectionActions } from '../state/connection';
 import { LocationActions } from '../state/location';
 import type { AppStore } from '../state/store';
-import { serverEntry as server } from '../testing/fixtures';
-import { describeNative, renderWithStore } from '../testing/renderWithStore';
+import { serverEntry as server } from '../testing/accounts';
+import { renderWithStore } from '../testing/renderWithStore';
 import { SmartLocationNews } from './SmartLocationNews';
 
 const news = () => within(screen.getByTestId('smart-location-news'));
 const send = (store: AppStore, ...actions: Parameters<AppStore['dispatch']>[0][]) =>
   act(async () => actions.forEach((action) => store.dispatch(action)));
 
-describeNative('SmartLocationNews', () => {
+describe('SmartLocationNews', () => {
   it('says nothing until a search starts, then what the search found', async () => {
     const { store } = await renderWithStore(<SmartLocationNews />);
     await send(store, ConnectionActions.setServer(server('de1.example')));

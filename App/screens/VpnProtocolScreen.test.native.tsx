@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { VpnProtocolScreen } from './VpnProtocolScreen';
 import { ConnectionActions } from '../state/connection';
 import type { NavigationHandle } from '../state/navigation/NavigationHandle';
-import { describeNative, renderWithStore } from '../testing/renderWithStore';
+import { renderWithStore } from '../testing/renderWithStore';
 
 const route = { key: 'VpnProtocolScreen', routeName: 'VpnProtocolScreen' };
 
@@ -26,7 +26,7 @@ async function renderChooser(protocol: string | null) {
 const row = () => screen.getByRole('radio', { name: 'IKEv2' });
 const ticked = () => screen.queryByTestId('protocol-check') !== null;
 
-describeNative('VpnProtocolScreen', () => {
+describe('VpnProtocolScreen', () => {
   it.each([
     ['IKEv2', true],
     ['ikev2', true],

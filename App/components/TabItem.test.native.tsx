@@ -2,9 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { TabItem } from './TabItem';
 import { CircleBadge } from './CircleBadge';
 import { Images } from '../theme/Images';
-import { describeNative, imageIn } from '../testing/renderWithStore';
+import { imageIn } from '../testing/renderWithStore';
 
-describeNative('TabItem', () => {
+describe('TabItem', () => {
   it('shows no badge without `circle`, whatever badge properties it gets', async () => {
     await render(<TabItem title="Notifications" image={Images.notifications} circleText={5} />);
     expect(screen.queryByTestId('circle-badge')).toBeNull();
@@ -40,7 +40,7 @@ describeNative('TabItem', () => {
   });
 });
 
-describeNative('CircleBadge', () => {
+describe('CircleBadge', () => {
   it('has its defaults: a white 10-wide disc placed over its surroundings, black text at 12', async () => {
     await render(<CircleBadge circleText="1" />);
     expect(screen.getByTestId('circle-badge')).toHaveStyle({

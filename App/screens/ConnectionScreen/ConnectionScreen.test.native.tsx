@@ -18,8 +18,8 @@ import { SettingsActions } from '../../state/settings';
 import { VpnProtocolActions } from '../../state/vpnProtocol';
 import { NavigationActions } from '../../state/navigation/NavigationActions';
 import { createNavigationHandle } from '../../navigation/createNavigationHandle';
-import { describeNative } from '../../testing/renderWithStore';
-import { serverEntry as server, signedInStore, withSimulatedTunnel } from '../../testing/fixtures';
+import { serverEntry as server } from '../../testing/accounts';
+import { signedInStore, withSimulatedTunnel } from '../../testing/fixtures';
 
 jest.mock('../../platform/exitApp', () => ({ exitApp: jest.fn() }));
 
@@ -59,7 +59,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describeNative('ConnectionScreen', () => {
+describe('ConnectionScreen', () => {
   it.each([
     ['disconnected', 'Connect', 'connect'],
     ['unknown', 'Connect', 'connect'],

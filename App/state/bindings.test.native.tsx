@@ -5,9 +5,8 @@ import { createAppStore } from './store';
 import { useAppSelector } from './hooks';
 import { LocationActions } from './location';
 import { ConnectionActions } from './connection';
-import { describeNative } from '../testing/renderWithStore';
 
-describeNative('store bindings', () => {
+describe('store bindings', () => {
   it('re-render only when the slice they read changes', async () => {
     const { store, persistence } = createAppStore();
     persistence.stop();

@@ -3,11 +3,10 @@ import { App } from './App';
 import { createAppStore } from './state/store';
 import { loadTypeface } from './platform/fonts';
 import { FONT_FACES } from './theme/Fonts';
-import { describeNative } from './testing/renderWithStore';
 
 jest.mock('./platform/fonts', () => ({ loadTypeface: jest.fn() }));
 
-describeNative('App', () => {
+describe('App', () => {
   it.each([
     ['loaded', true],
     ['failed to load', false],

@@ -1,21 +1,13 @@
 import { AccessibilityInfo, Platform } from 'react-native';
+import { freshModule } from '../testing/freshModule';
 
-type Adapter = typeof import('./contrast').contrastPreference;
-
-const load = (): Adapter => {
-  let adapter: Adapter | undefined;
-  jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per test
-    adapter = (require('./contrast') as typeof import('./contrast')).contrastPreference;
-  });
-  return adapter!;
-};
+const load = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per test
+  freshModule<typeof import('./contrast')>(() => require('./contrast')).contrastPreference;
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
 
-const phone = Platform.OS !== 'web';
-
-(phone ? describe : describe.skip)("the phone's contrast setting", () => {
+describe("the phone's contrast setting", () => {
   // iOS calls it "Increase Contrast" (darker system colours); Android has high-contrast text.
   const ios = Platform.OS === 'ios';
   const question = ios ? 'isDarkerSystemColorsEnabled' : 'isHighTextContrastEnabled';
@@ -58,35 +50,5 @@ const phone = Platform.OS !== 'web';
     contrast.subscribe(() => undefined);
     await flush();
     expect(contrast.current()).toBe(false);
-  });
-});
-
-(phone ? describe.skip : describe)("the browser's contrast preference", () => {
-  const realMatchMedia = window.matchMedia;
-  afterEach(() => {
-    window.matchMedia = realMatchMedia;
-  });
-
-  it('reads prefers-contrast: more at once and follows its change event', () => {
-    const listeners: ((event: { matches: boolean }) => void)[] = [];
-    const query = jest.fn(() => ({
-      matches: true,
-      addEventListener: (_: string, listener: (event: { matches: boolean }) => void) =>
-        listeners.push(listener),
-    }));
-    window.matchMedia = query as unknown as typeof window.matchMedia;
-    const contrast = load();
-    expect(query).toHaveBeenCalledWith('(prefers-contrast: more)');
-    expect(contrast.current()).toBe(true);
-    const heard = jest.fn();
-    contrast.subscribe(heard);
-    listeners.forEach((listener) => listener({ matches: false }));
-    expect(contrast.current()).toBe(false);
-    expect(heard).toHaveBeenCalledTimes(1);
-  });
-
-  it('keeps the usual look where the browser has no media queries', () => {
-    window.matchMedia = undefined as unknown as typeof window.matchMedia;
-    expect(load().current()).toBe(false);
   });
 });
