@@ -4,12 +4,16 @@
 // each server's measured `time` strays from its true delay. The requests run in a network
 // stack off the app's thread, as on a phone (see `support/offThreadStack.ts`).
 
-import type { AccountData } from '../App/services/AccountData';
 import { ServerSorter } from '../App/services/ServerSorter';
+import { ikev2Account } from '../App/testing/accounts';
 import { OffThreadStack } from './support/offThreadStack';
 import { probeCertificates, type ProbeCertificates } from './support/probeServer';
 import { forkProbeServer } from './support/probeServerProcess';
 import { median } from './support/stats';
+
+/** An account of one IKEv2 server a host. */
+const accountOf = (addresses: string[]) =>
+  ikev2Account(addresses.map((address) => ({ address, country: 'DE' })));
 
 const MIN_DELAY_MS = 200;
 const MAX_DELAY_MS = 2000;
@@ -32,34 +36,13 @@ function spreadDelays(count: number): number[] {
   return delays;
 }
 
-function accountFor(addresses: string[]): AccountData {
-  return {
-    connectionTypes: [
-      {
-        connection: {
-          type: 'IKEv2',
-          servers: addresses.map((address, index) => ({
-            server: {
-              address,
-              countryCode: 'DE',
-              countryName: 'Germany',
-              name: `Server ${index + 1}`,
-              sortOrder: String(index + 1),
-            },
-          })),
-        },
-      },
-    ],
-  };
-}
-
 /** One ranking of servers with the given delays: its wall time and each server's error. */
 async function rank(sorter: ServerSorter, delays: number[], certificates: ProbeCertificates) {
   const server = await forkProbeServer(delays, undefined, certificates);
   try {
     const delayOf = new Map(server.addresses.map((address, index) => [address, delays[index]]));
     const started = performance.now();
-    const ranking = await sorter.getSortedServers(accountFor(server.addresses));
+    const ranking = await sorter.getSortedServers(accountOf(server.addresses));
     const wall = performance.now() - started;
     return {
       wall,

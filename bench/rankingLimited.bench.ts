@@ -13,9 +13,9 @@ import { limits as ANDROID } from '../App/services/ranking/limits.android';
 import { ProbeLimiter } from '../App/services/ranking/ProbeLimiter';
 import type { ProbeLimits } from '../App/services/ranking/ProbeLimits';
 
-import type { AccountData } from '../App/services/AccountData';
 import { PingService } from '../App/services/PingService';
 import { ServerSorter } from '../App/services/ServerSorter';
+import { ikev2Account } from '../App/testing/accounts';
 import { OffThreadStack } from './support/offThreadStack';
 import { probeCertificates, type ProbeCertificates } from './support/probeServer';
 import { forkProbeServer } from './support/probeServerProcess';
@@ -23,6 +23,10 @@ import { median } from './support/stats';
 
 /** The control: every probe at once, as a ranking without limits sends them. */
 const UNLIMITED: ProbeLimits = { total: Infinity, perHost: Infinity, hostKey: 'hostAndPort' };
+/** An account of one IKEv2 server a host. */
+const accountOf = (addresses: string[]) =>
+  ikev2Account(addresses.map((address, index) => ({ address, country: `C${index % 25}` })));
+
 const SERVERS = 500;
 const STACK_REQUESTS = 64;
 const STACK_PER_HOST = 5;
@@ -48,27 +52,6 @@ function delays(): number[] {
 
 /** 127.0.0.2 onwards: the whole of 127.0.0.0/8 is loopback. */
 const hostOf = (index: number) => `127.0.${Math.floor((index + 2) / 256)}.${(index + 2) % 256}`;
-
-function accountFor(addresses: string[]): AccountData {
-  return {
-    connectionTypes: [
-      {
-        connection: {
-          type: 'IKEv2',
-          servers: addresses.map((address, index) => ({
-            server: {
-              address,
-              countryCode: `C${index % 25}`,
-              countryName: `Country ${index % 25}`,
-              name: `Server ${index + 1}`,
-              sortOrder: String(index + 1),
-            },
-          })),
-        },
-      },
-    ],
-  };
-}
 
 /** Runs `measure` with the app's probes going to probe servers of these delays through `stack`. */
 async function overStack<T>(
@@ -121,7 +104,7 @@ function rank(
       new PingService(undefined, undefined, new ProbeLimiter(limits)),
     );
     const started = performance.now();
-    const ranking = await sorter.getSortedServers(accountFor(addresses));
+    const ranking = await sorter.getSortedServers(accountOf(addresses));
     const wall = performance.now() - started;
     const delayOf = new Map(addresses.map((address, index) => [address, delayList[index]]));
     const errors = ranking.map((entry) => entry.time - ((delayOf.get(entry.address) ?? 0) + cost));

@@ -11,7 +11,7 @@ import { cutAfter } from './ranking/rank';
 import { RankingProgress, type RankingState } from './ranking/RankingProgress';
 import { PING_TIMEOUT_MS, ServerSorter, type RankingPolicy } from './ServerSorter';
 import { settleUnderFakeTime } from '../testing/fakeTime';
-import { ikev2Account } from '../testing/fixtures';
+import { ikev2Account } from '../testing/accounts';
 
 /** ms until the answer; 'hang' never answers; 'fail' fails at once. */
 type Delay = number | 'hang' | 'fail';

@@ -12,7 +12,7 @@ import type { ProbeLimits } from './ranking/ProbeLimits';
 import { probeOrder } from './ranking/rank';
 import { PING_TIMEOUT_MS, ServerSorter } from './ServerSorter';
 import { settleUnderFakeTime } from '../testing/fakeTime';
-import { ikev2Account } from '../testing/fixtures';
+import { ikev2Account } from '../testing/accounts';
 
 interface Call {
   address: string;

@@ -7,10 +7,6 @@ import { LogInActions } from '../state/userData';
 import { NavigationActions } from '../state/navigation/NavigationActions';
 import { serverEntry } from './accounts';
 
-// The builders of servers and accounts live in ./accounts; the ranking's tests still take this
-// one from here.
-export { ikev2Account } from './accounts';
-
 /**
  * A store (saving stopped) as a sign-in leaves it: the tunnel credentials "demo"/"pw", the
  * server "de1.example" selected, the main tabs shown; `prepare` changes it further.

@@ -1,5 +1,6 @@
 import type { ServerEntry } from '../AccountData';
 import { FAILED_TIME, type PingOptions } from '../PingService';
+import { serverEntry } from '../../testing/accounts';
 import {
   STACK_LAG_GIVE_UP_MS,
   STACK_LAG_GRACE_MS,
@@ -7,13 +8,7 @@ import {
   StackLag,
 } from './StackLag';
 
-const server = (address: string): ServerEntry => ({
-  address,
-  countryCode: 'DE',
-  countryName: 'Germany',
-  name: address,
-  sortOrder: '1',
-});
+const server = (address: string) => serverEntry(address);
 
 /** Answers each watching probe after the next of `delays` ('hang' never answers). */
 function watchNetwork(delays: (number | 'hang')[]) {

@@ -1,8 +1,6 @@
-import { Platform } from 'react-native';
 import { probeRequest } from './probeRequest';
 
 // The phone's probe; the browser build has its own (an opaque fetch).
-const describePhone = Platform.OS === 'web' ? describe.skip : describe;
 
 /** An XMLHttpRequest that goes through the states it is told to, recording what was asked. */
 class FakeXhr {
@@ -36,7 +34,7 @@ class FakeXhr {
   }
 }
 
-describePhone('latency probe on a phone', () => {
+describe('latency probe on a phone', () => {
   let controller = new AbortController();
   const original = globalThis.XMLHttpRequest;
   beforeEach(() => {
