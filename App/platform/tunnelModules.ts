@@ -1,5 +1,5 @@
-import { NativeModules } from 'react-native';
-
+import { getNativeVpn } from './NativeVpn';
+import { getNativeVPNService } from './NativeVPNService';
 import { simulatedAndroidModule, simulatedIosModule, simulatedTunnel } from './simulatedTunnel';
 import type { AndroidVpnModule, IosVpnModule } from './tunnelModuleTypes';
 
@@ -15,7 +15,7 @@ let simulatedIos: IosVpnModule | undefined;
 
 /** The Android tunnel engine (`vpn`), or the simulated one of the same shape where it is absent. */
 export function getAndroidVpnModule(): AndroidVpnModule {
-  const native = NativeModules.vpn as AndroidVpnModule | undefined;
+  const native = getNativeVpn();
   if (native) return native;
   simulatedAndroid ??= simulatedAndroidModule(simulatedTunnel);
   return simulatedAndroid;
@@ -23,7 +23,7 @@ export function getAndroidVpnModule(): AndroidVpnModule {
 
 /** The iOS tunnel engine (`VPNService`), or the simulated one of the same shape where it is absent. */
 export function getIosVpnModule(): IosVpnModule {
-  const native = NativeModules.VPNService as IosVpnModule | undefined;
+  const native = getNativeVPNService();
   if (native) return native;
   simulatedIos ??= simulatedIosModule(simulatedTunnel);
   return simulatedIos;
