@@ -1,4 +1,5 @@
 import type { AccountData, ServerEntry } from './AccountData';
+import { testSetting } from '../platform/testHooks';
 import { ikev2Servers } from './accountRecord';
 import { FAILED_TIME, PingService, type PingOptions, type TimedServer } from './PingService';
 import { NO_LAG, sumOfLags, type RankingLag } from './ranking/LagMeter';
@@ -22,12 +23,20 @@ type Ping = Pick<PingService, 'ping' | 'now'>;
 /** How a ranking confirms its leaders and whose lag it watches (the platform's by default). */
 export type RankingPolicy = Pick<ProbeLimits, 'confirm' | 'lag'>;
 
+/** Whose lag to watch: the policy's; in a test build, the one a benchmark set to compare. */
+function lagToWatch(policy: RankingPolicy): RankingPolicy['lag'] {
+  const setting = testSetting('__corvaneRankingLag');
+  if (setting === 'none') return undefined;
+  return setting === 'app' || setting === 'appAndStack' ? setting : policy.lag;
+}
+
 /** The app's thread's lag, and the network stack's where the policy watches it too. */
 function lagFor(policy: RankingPolicy, now: () => number): RankDeps['lag'] {
-  if (!policy.lag) return () => NO_LAG;
   return (ping) => {
+    const lag = lagToWatch(policy);
+    if (!lag) return NO_LAG;
     const app = loopLag.start();
-    if (policy.lag !== 'appAndStack' || !policy.confirm) return app;
+    if (lag !== 'appAndStack' || !policy.confirm) return app;
     const stack = new StackLag(ping, now, app.reading);
     const both: RankingLag = sumOfLags([app, stack]);
     return { ...both, answered: (server, time) => stack.answered(server, time) };
