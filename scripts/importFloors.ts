@@ -17,12 +17,15 @@ export const FLOORS: readonly (readonly string[])[] = [
   ['state'],
   ['services'],
   ['theme', 'config', 'i18n'],
-  ['platform'],
+  ['platform', 'lib'],
   ['Images'],
 ];
 
-/** Folders that may import nothing from the rest of App/ (phone facilities, pictures). */
-const SELF_CONTAINED = new Set(['platform', 'Images']);
+/**
+ * Folders that may import nothing from the rest of App/: the phone facilities, the small
+ * helper libraries (checks of untrusted data) and the pictures.
+ */
+const SELF_CONTAINED = new Set(['platform', 'lib', 'Images']);
 
 export interface SourceFile {
   /** The path below App/, with "/" between folders ("state/store.ts"). */
@@ -38,7 +41,9 @@ export interface FloorViolation {
   reason: string;
 }
 
-const isTest = (path: string) => /\.test\.tsx?$/.test(path) || path.startsWith('testing/');
+// Tests for one platform only are named for it ("store.test.native.ts", "focus.test.web.tsx").
+const isTest = (path: string) =>
+  /\.test(\.(native|ios|android|web))?\.tsx?$/.test(path) || path.startsWith('testing/');
 const isEntry = (path: string) => !path.includes('/');
 const folderOf = (path: string) => (path.includes('/') ? path.slice(0, path.indexOf('/')) : null);
 

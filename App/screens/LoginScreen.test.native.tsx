@@ -16,7 +16,7 @@ import { exitApp } from '../platform/exitApp';
 import { createNavigationHandle } from '../navigation/createNavigationHandle';
 import { currentRouteName } from '../state/navigation/router';
 import { Colors } from '../theme/Colors';
-import { describeNative, propsOfAll } from '../testing/renderWithStore';
+import { propsOfAll } from '../testing/renderWithStore';
 import { ScreenRegistryContext, type ScreenRegistry } from '../navigation/ScreenRegistry';
 import { appScreens } from './registry';
 import { serverEntry as server } from '../testing/fixtures';
@@ -106,7 +106,7 @@ function restoreSignInAtStart(store: AppStore) {
   store.dispatch(LogInActions.setPassword('pw'));
 }
 
-describeNative('LoginScreen at start', () => {
+describe('LoginScreen at start', () => {
   it('with a stored user name goes straight to the main tabs, asking nothing', async () => {
     await AsyncStorage.setItem('username', 'demo');
     // Everything a sign-in at start would need is restored before the screen is created.
@@ -213,7 +213,7 @@ describeNative('LoginScreen at start', () => {
   });
 });
 
-describeNative('LoginScreen form', () => {
+describe('LoginScreen form', () => {
   async function fillAndSignIn(username: string, password: string) {
     await fireEvent.changeText(screen.getByLabelText('Username'), username);
     await fireEvent.changeText(screen.getByLabelText('Password'), password);
