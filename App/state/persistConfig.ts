@@ -31,7 +31,7 @@ export type Secrets = Record<SecretField, string>;
  * tunnel's password is kept always, as the main tabs resume with it after a restart.
  */
 export const storedSecrets = (userData: PersistedSlices['userData']): Secrets => ({
-  password: userData.password,
+  password: userData.saveData ? userData.password : '',
   passwordForConnection: userData.passwordForConnection,
 });
 
