@@ -607,6 +607,35 @@ describe('start-up and persistence', () => {
     expect(state.settings.reconnectIfDropped).toBe(true);
   });
 
+  it('tells once when a change could not be written, and whether storage holds the state', async () => {
+    const stores = fakeStores();
+    const { store, persistence } = await start(stores);
+    const told = jest.fn();
+    persistence.saveTrouble.subscribe(told);
+    store.dispatch(SettingsActions.setLoginAtStart(true));
+    expect(await persistence.flush()).toBe(true);
+    expect(persistence.saveTrouble.current()).toBeNull();
+
+    stores.failWrite(/^primary$/);
+    stores.failWrite(/^primary$/);
+    store.dispatch(SettingsActions.setConnectOnLogin(true));
+    expect(await persistence.flush()).toBe(false);
+    store.dispatch(SettingsActions.setHideAppOnConnect(true));
+    expect(await persistence.flush()).toBe(false);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(persistence.saveTrouble.current()).not.toBeNull();
+    // Nothing changed since: the stored slices are still behind.
+    expect(await persistence.flush()).toBe(false);
+
+    store.dispatch(SettingsActions.setReconnectIfDropped(true));
+    expect(await persistence.flush()).toBe(true);
+    expect(JSON.parse(stores.plain.get('primary')!).settings).toMatchObject({
+      connectOnLogin: true,
+      hideAppOnConnect: true,
+    });
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
   describe("the form's password", () => {
     it.each([
       ['is kept while "Remember password" is ticked', true, 'typed'],
