@@ -104,7 +104,10 @@ export function startSaving<S extends PersistedSlices>(
     ];
   };
 
-  /** The entries to wait for before writing these: their own late reads, and "primary"'s for the form's password, as whether it is kept follows "Remember password". */
+  /**
+   * The late reads to wait for before writing these entries: their own, and that of "primary"
+   * before the form's password, as whether it is kept follows "Remember password".
+   */
   const awaited = (entries: readonly Entry[]): Entry[] =>
     [...entries, ...(entries.includes('password') ? (['primary'] as const) : [])].filter((entry) =>
       late.has(entry),
