@@ -50,6 +50,24 @@ describe('import floors of App/', () => {
       ['App/testing/fixtures is above every floor (an entry file or a test helper)'],
     ],
     [
+      'to the helper library, from any floor',
+      'state/userData.ts',
+      "import { text } from '../lib/shape';",
+      [],
+    ],
+    [
+      'from a test for one platform',
+      'state/persistence.test.native.ts',
+      "import { render } from '../testing/renderWithStore';",
+      [],
+    ],
+    [
+      'from the helper library to any other folder',
+      'lib/shape.ts',
+      "import { storage } from '../platform/storage';",
+      ['App/lib/ imports nothing from the rest of App/ (here App/platform/)'],
+    ],
+    [
       'from the phone facilities to any other folder',
       'platform/storage.ts',
       "import { KEY } from '../config/constants';",

@@ -17,12 +17,15 @@ export const FLOORS: readonly (readonly string[])[] = [
   ['state'],
   ['services'],
   ['theme', 'config', 'i18n'],
-  ['platform'],
+  ['platform', 'lib'],
   ['Images'],
 ];
 
-/** Folders that may import nothing from the rest of App/ (phone facilities, pictures). */
-const SELF_CONTAINED = new Set(['platform', 'Images']);
+/**
+ * Folders that may import nothing from the rest of App/: the phone facilities, the small
+ * helper libraries (checks of untrusted data) and the pictures.
+ */
+const SELF_CONTAINED = new Set(['platform', 'lib', 'Images']);
 
 export interface SourceFile {
   /** The path below App/, with "/" between folders ("state/store.ts"). */

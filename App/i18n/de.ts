@@ -28,4 +28,6 @@ export const de = {
   freePackage: 'Kostenloses VPN-Paket!',
   submitTicket: 'Ticket einreichen',
   usefulLinks: 'Nützliche Links',
+  changesNotSaved:
+    'Änderungen konnten auf diesem Gerät nicht gespeichert werden und gehen verloren, wenn die App geschlossen wird. Gib etwas Speicherplatz frei, um sie zu behalten.',
 } as const satisfies StringTable;

@@ -26,6 +26,8 @@ export const en = {
   freePackage: 'Free VPN package!',
   submitTicket: 'Submit Ticket',
   usefulLinks: 'Useful links',
+  changesNotSaved:
+    'Changes could not be saved on this device and will be lost when the app closes. Free up some storage to keep them.',
 } as const;
 
 /** The name of one interface string. */

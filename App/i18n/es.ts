@@ -28,4 +28,6 @@ export const es = {
   freePackage: '¡Paquete VPN gratuito!',
   submitTicket: 'Enviar ticket',
   usefulLinks: 'Enlaces útiles',
+  changesNotSaved:
+    'No se pudieron guardar los cambios en este dispositivo y se perderán al cerrar la app. Libera algo de espacio para conservarlos.',
 } as const satisfies StringTable;

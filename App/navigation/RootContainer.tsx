@@ -8,6 +8,7 @@ import { startup } from '../state/startup';
 import { Colors } from '../theme/Colors';
 import { useColors } from '../theme/contrast';
 import { RootStack } from './RootStack';
+import { SaveTroubleNotice } from './SaveTroubleNotice';
 import { useScreenRegistry } from './ScreenRegistry';
 
 // The signed-in code is fetched this long after the first screen is drawn, when the app is
@@ -69,6 +70,7 @@ export function RootContainer() {
       <AppStatusBar dark backgroundColor={overlayOpen ? sushiLight : headerGray} />
       <RootStack />
       {overlaysReady ? <Overlays /> : null}
+      <SaveTroubleNotice />
     </View>
   );
 }

@@ -112,11 +112,11 @@ export function LoginScreen({ navigation }: ScreenProps) {
       signIn(inputs, {
         validate: (user, pass, onSecondHost) => new AccountApi().validate(user, pass, onSecondHost),
         dispatch,
-        savedLogin: SavedLogin,
+        savedLogin: { save: (user, pass) => SavedLogin.saveWithState(store, user, pass) },
         navigation,
         form: { setValid, setLoading, setError, setProgress },
       }),
-    [dispatch, navigation],
+    [dispatch, navigation, store],
   );
 
   const signInAtStartIfAsked = useCallback(

@@ -2,7 +2,7 @@
  * The account record as the account API sends it, after XML normalisation: every leaf is a
  * text, and the shape of each level depends on how many siblings share a name.
  */
-import { finiteNumber, bool, guarded, openRecordOf, text, type Infer } from './shape';
+import { finiteNumber, bool, guarded, openRecordOf, text, type Infer } from '../lib/shape';
 
 /** A normalised XML value: a text, a record, or a list of one-key records. */
 export type Normalized = string | NormalizedRecord | NormalizedList;

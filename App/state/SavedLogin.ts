@@ -1,5 +1,7 @@
 import { storage } from '../platform/storage';
 import { secureStore } from '../platform/secureStore';
+import type { Store } from 'redux';
+import { persistenceOf } from './persistence';
 
 const USERNAME = 'username';
 const PASSWORD = 'password';
@@ -25,6 +27,17 @@ export const SavedLogin = {
       storage.setItem(USERNAME, username).catch(() => undefined),
       secureStore.setItem(PASSWORD, password).catch(() => undefined),
     ]).then(() => undefined);
+  },
+
+  /**
+   * Stores the pair once storage holds the store's state (the account record just signed in
+   * with among it), and not at all when that could not be written: a start never resumes the
+   * signed-in state without its record, and shows the form instead.
+   */
+  async saveWithState(store: Store, username: string, password: string): Promise<void> {
+    const persistence = persistenceOf(store);
+    if (persistence && !(await persistence.flush())) return;
+    await SavedLogin.save(username, password);
   },
 
   /** Removes the pair; failures go unnoticed. */

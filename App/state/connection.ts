@@ -1,4 +1,4 @@
-import { bool, listOf, nullable, recordOf, text, type Infer } from '../services/shape';
+import { bool, listOf, nullable, recordOf, text, type Infer } from '../lib/shape';
 import { ActionsOf, createActions, mergeReducer } from './createActions';
 import { IP_PLACEHOLDER, VPN_STATUS } from '../config/constants';
 import { ServerEntryShape, type ServerEntry } from '../services/AccountData';

@@ -7,7 +7,7 @@ import {
   recordOf,
   text,
   type Infer,
-} from '../services/shape';
+} from '../lib/shape';
 import { ActionsOf, createActions, mergeReducer } from './createActions';
 import type { AccountPackage } from '../services/AccountData';
 import type { Notice, NotificationEntry } from '../services/notices';

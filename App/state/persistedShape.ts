@@ -1,4 +1,4 @@
-import { MISFIT, type Shape } from '../services/shape';
+import { MISFIT, type Shape } from '../lib/shape';
 import * as connection from './connection';
 import * as userData from './userData';
 import * as notifications from './notifications';

@@ -550,6 +550,7 @@ describe('start-up and persistence', () => {
     store.dispatch(SettingsActions.setLoginAtStart(true)); // before restoring has finished
     expect(stores.calls.filter((c) => c === 'set primary')).toHaveLength(0);
     await Promise.resolve();
+    store.dispatch(LogInActions.setSaveData(true));
     store.dispatch(LogInActions.setPassword('s3cret-typed'));
     store.dispatch(LogInActions.setPasswordForConnection('s3cret-tunnel'));
     store.dispatch(ConnectionActions.setFavoriteList(['a.example']));
@@ -590,6 +591,7 @@ describe('start-up and persistence', () => {
     const stores = fakeStores();
     const first = await start(stores);
     first.store.dispatch(LogInActions.setUsername('bob'));
+    first.store.dispatch(LogInActions.setSaveData(true));
     first.store.dispatch(LogInActions.setPassword('pw'));
     first.store.dispatch(NotificationsActions.setInstalledDate(1690000000));
     first.store.dispatch(SettingsActions.setReconnectIfDropped(true));
@@ -603,6 +605,105 @@ describe('start-up and persistence', () => {
     expect(state.userData).toMatchObject({ username: 'bob', password: 'pw' });
     expect(state.notifications.installedDate).toBe(1690000000);
     expect(state.settings.reconnectIfDropped).toBe(true);
+  });
+
+  it('tells once when a change could not be written, and whether storage holds the state', async () => {
+    const stores = fakeStores();
+    const { store, persistence } = await start(stores);
+    const told = jest.fn();
+    persistence.saveTrouble.subscribe(told);
+    store.dispatch(SettingsActions.setLoginAtStart(true));
+    expect(await persistence.flush()).toBe(true);
+    expect(persistence.saveTrouble.current()).toBeNull();
+
+    stores.failWrite(/^primary$/);
+    stores.failWrite(/^primary$/);
+    store.dispatch(SettingsActions.setConnectOnLogin(true));
+    expect(await persistence.flush()).toBe(false);
+    store.dispatch(SettingsActions.setHideAppOnConnect(true));
+    expect(await persistence.flush()).toBe(false);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(persistence.saveTrouble.current()).not.toBeNull();
+    // Nothing changed since: the stored slices are still behind.
+    expect(await persistence.flush()).toBe(false);
+
+    store.dispatch(SettingsActions.setReconnectIfDropped(true));
+    expect(await persistence.flush()).toBe(true);
+    expect(JSON.parse(stores.plain.get('primary')!).settings).toMatchObject({
+      connectOnLogin: true,
+      hideAppOnConnect: true,
+    });
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  describe("the form's password", () => {
+    it.each([
+      ['is kept while "Remember password" is ticked', true, 'typed'],
+      ['lasts only for the run while it is not', false, ''],
+    ])('%s', async (_, saveData, restored) => {
+      const stores = fakeStores();
+      const first = await start(stores);
+      first.store.dispatch(LogInActions.setSaveData(saveData));
+      first.store.dispatch(LogInActions.setPassword('typed'));
+      first.store.dispatch(LogInActions.setPasswordForConnection('tunnel'));
+      await first.persistence.flush();
+      first.persistence.stop();
+      expect(stores.secure.has(SECRET_KEYS.password)).toBe(saveData);
+      expect([...stores.plain.values()].join('\n')).not.toContain('typed');
+
+      const second = await start(stores);
+      expect(second.store.getState().userData.password).toBe(restored);
+      // The tunnel's password is kept either way: the main tabs resume with it.
+      expect(second.store.getState().userData.passwordForConnection).toBe('tunnel');
+    });
+
+    it('is removed from storage when the box is unticked', async () => {
+      const stores = fakeStores();
+      const { store, persistence } = await start(stores);
+      store.dispatch(LogInActions.setSaveData(true));
+      store.dispatch(LogInActions.setPassword('typed'));
+      await persistence.flush();
+      expect(stores.secure.get(SECRET_KEYS.password)).toBe('typed');
+      store.dispatch(LogInActions.setSaveData(false));
+      await persistence.flush();
+      expect(stores.secure.has(SECRET_KEYS.password)).toBe(false);
+      expect(store.getState().userData.password).toBe('typed');
+    });
+
+    it('kept against the box by an earlier run is not shown again, and goes at the first save', async () => {
+      const unticked = { ...STORED, userData: { ...STORED.userData, saveData: false } };
+      const stores = fakeStores(
+        { reducerVersion: '1.0', primary: JSON.stringify(unticked) },
+        SECRETS,
+      );
+      const { store } = await start(stores);
+      expect(store.getState().userData).toMatchObject({
+        password: '',
+        passwordForConnection: 'pw-2',
+      });
+      await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+      expect(stores.secure.has(SECRET_KEYS.password)).toBe(false);
+      expect(stores.secure.get(SECRET_KEYS.passwordForConnection)).toBe('pw-2');
+    });
+
+    it('waits for a late answer of the stored slices before it is removed', async () => {
+      const stores = fakeStores(
+        { reducerVersion: '1.0', primary: JSON.stringify(STORED) },
+        SECRETS,
+      );
+      const release = stores.hold('get primary');
+      const { store, persistence } = createAppStore(stores.deps);
+      await jest.advanceTimersByTimeAsync(RESTORE_TIMEOUT_MS);
+      await persistence.restored;
+      // Whether "Remember password" is ticked is not known yet: the stored password stays.
+      store.dispatch(ConnectionActions.setIp('198.51.100.7'));
+      await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+      expect(stores.secure.get(SECRET_KEYS.password)).toBe('pw-1');
+      release();
+      await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+      expect(store.getState().userData).toMatchObject({ saveData: true, password: 'pw-1' });
+      expect(stores.secure.get(SECRET_KEYS.password)).toBe('pw-1');
+    });
   });
 });
 

@@ -1,4 +1,4 @@
-import { bool, recordOf, type Infer } from '../services/shape';
+import { bool, recordOf, type Infer } from '../lib/shape';
 import { ActionsOf, createActions, mergeReducer } from './createActions';
 
 /** The subscriber's four options; also what a stored copy is checked against. */

@@ -1,4 +1,4 @@
-import { bool, recordOf, text, type Infer } from '../services/shape';
+import { bool, recordOf, text, type Infer } from '../lib/shape';
 import { ActionsOf, createActions, mergeReducer } from './createActions';
 import { AccountDataShape, type AccountData } from '../services/AccountData';
 
