@@ -38,7 +38,7 @@ describe('import floors of App/', () => {
       [],
     ],
     [
-      'from a test for the phones',
+      'from a test for one platform',
       'components/Button.test.native.tsx',
       "import { renderWithStore } from '../testing/renderWithStore';",
       [],
@@ -53,12 +53,6 @@ describe('import floors of App/', () => {
       'to the helper library, from any floor',
       'state/userData.ts',
       "import { text } from '../lib/shape';",
-      [],
-    ],
-    [
-      'from a test for one platform',
-      'state/persistence.test.native.ts',
-      "import { render } from '../testing/renderWithStore';",
       [],
     ],
     [
