@@ -151,9 +151,8 @@ class Ranking {
       : undefined;
   }
 
-  /** A probe that the ranking cancels when it ends, however it ends. */
-  private ping(server: ServerEntry, options: PingOptions): Promise<TimedServer> {
-    const probe = new AbortController();
+  /** A probe of the ranking's, cancelled by `probe` or when the ranking ends. */
+  private ping(server: ServerEntry, options: PingOptions, probe = new AbortController()) {
     this.probes.add(probe);
     options.signal?.addEventListener('abort', () => probe.abort(), { once: true });
     if (this.finished) probe.abort();
@@ -175,7 +174,7 @@ class Ranking {
     // Every server timed holds its slot until it answers, so the sort runs under the pace
     // anyway; its wider one smooths the bursts of answers and new starts.
     const slot = { sorting: !this.untilFastest && !again };
-    void this.ping(this.servers[index], { signal: probe.signal, onSent, slot }).then(({ time }) => {
+    void this.ping(this.servers[index], { onSent, slot }, probe).then(({ time }) => {
       if (this.finished) return;
       if (flight) this.flights.delete(flight);
       else if (!again) this.unsent -= 1;
