@@ -50,7 +50,7 @@ export interface RowsInput {
 export function sortedTimes(sorted: SortedCountries | null): ReadonlyMap<string, number> | null {
   if (!sorted) return null;
   const times = new Map<string, number>();
-  for (const group of sorted.values()) {
+  for (const group of sorted) {
     for (const entry of group.servers) {
       if (typeof entry.time === 'number' && Number.isFinite(entry.time)) {
         times.set(entry.address, entry.time);
