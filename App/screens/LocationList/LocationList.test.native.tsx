@@ -147,11 +147,14 @@ describe('LocationList, the All tab', () => {
     [' kingdom', ['v United Kingdom', '  - London', '  - Manchester']],
     ['madrid', ['v Spain', '  - Madrid']],
     [' lon', []],
-  ])('searching %j shows the matching servers of the matching countries, open', async (text, rows) => {
-    await renderTab();
-    await run(LocationActions.setSearching(text));
-    expect(shown()).toEqual(rows);
-  });
+  ])(
+    'searching %j shows the matching servers of the matching countries, open',
+    async (text, rows) => {
+      await renderTab();
+      await run(LocationActions.setSearching(text));
+      expect(shown()).toEqual(rows);
+    },
+  );
 
   it('during a search a country says it is open, and a tap folds it for that search alone', async () => {
     await renderTab();

@@ -172,7 +172,7 @@ export function LocationList({ favorites = false }: LocationListProps) {
   const [hasServers] = useState(() => ikev2Servers(store.getState().userData.data).length > 0);
   const [interactionsComplete, setInteractionsComplete] = useState(false);
   // The countries folded during the current search; a new search starts with none.
-  const [folded, setFolded] = useState(NONE_FOLDED);
+  const [folds, setFolds] = useState({ codes: NONE_FOLDED, searching: false });
   const [selectRows] = useState(makeRowsSelector);
   const tints = useTints();
 
@@ -180,9 +180,9 @@ export function LocationList({ favorites = false }: LocationListProps) {
   const searching = useAppSelector((s) => s.location.searching);
   const lastSort = useAppSelector((s) => s.location.servers);
   const sorted = favorites ? null : lastSort;
-  useEffect(() => {
-    if (searching === '') setFolded(NONE_FOLDED);
-  }, [searching]);
+  if (folds.searching !== (searching !== '')) {
+    setFolds({ codes: NONE_FOLDED, searching: searching !== '' });
+  }
   // Both tabs show the times of the last sort, also when created after it.
   const times = useMemo(() => sortedTimes(lastSort), [lastSort]);
 
@@ -216,7 +216,7 @@ export function LocationList({ favorites = false }: LocationListProps) {
       collapseItem: (countryCode) => {
         if (store.getState().location.searching === '') {
           setList((current) => toggleCountry(current, countryCode));
-        } else setFolded((current) => toggled(current, countryCode));
+        } else setFolds((current) => ({ ...current, codes: toggled(current.codes, countryCode) }));
       },
       starCountry: (countryCode) => {
         const group = latestList.current.find((g) => g.countryCode === countryCode);
@@ -262,7 +262,7 @@ export function LocationList({ favorites = false }: LocationListProps) {
     sorted,
     times,
     favorites,
-    folded,
+    folded: folds.codes,
   });
 
   // A row that did not change keeps its element, so that its cell is not drawn again.
