@@ -1,10 +1,12 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_SERVERS } from '../../sandbox/servers';
 import { expectAccessible } from '../axe';
 import { button, openApp, resetSandbox, sandboxState, signIn, type AppSession } from '../app';
 
+const ARTIFACTS = join(__dirname, '..', 'artifacts');
 // axe looks at the chooser's overlay only: the home screen beneath is not this screen.
 const CHOOSER = '[role="dialog"][aria-label="Choose Location"]';
 
@@ -110,6 +112,7 @@ describe('the location chooser', { timeout: 180_000 }, () => {
       '> Spain',
     ]);
     await expectAccessible(page, 'the All tab', CHOOSER);
+    await page.screenshot({ path: join(ARTIFACTS, 'chooser-all-countries.png') });
     // A row's star: its 20-point picture with 20 points on either side, at the row's end.
     const star = await dialog
       .getByRole('button', { name: 'Add Germany to favourites' })
@@ -141,6 +144,7 @@ describe('the location chooser', { timeout: 180_000 }, () => {
     await folded.waitFor();
     assert.equal(await folded.getAttribute('aria-expanded'), 'false');
     assert.deepEqual(await shownRows(dialog), ['v Germany', '- Frankfurt', '> France']);
+    await page.screenshot({ path: join(ARTIFACTS, 'chooser-search-folded.png') });
     await folded.click();
     await dialog.getByRole('button', { name: 'Connect to Marseille' }).waitFor();
 
