@@ -89,6 +89,16 @@ function timesShown(): Record<string, [string, string] | null> {
   return rows;
 }
 
+/** The All tab of the small account with Germany open. */
+const GERMANY_OPEN = [
+  '> United Kingdom',
+  'v Germany',
+  '  - Berlin',
+  '  - Frankfurt',
+  '> France',
+  '> Spain',
+];
+
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const favorites = () => store.getState().connection.favoriteList;
 
@@ -123,14 +133,7 @@ describe('LocationList, the All tab', () => {
   it('expands a country to its servers in sortOrder order and turns the arrow', async () => {
     await renderTab();
     await press('Expand Germany');
-    expect(shown()).toEqual([
-      '> United Kingdom',
-      'v Germany',
-      '  - Berlin',
-      '  - Frankfurt',
-      '> France',
-      '> Spain',
-    ]);
+    expect(shown()).toEqual(GERMANY_OPEN);
     const arrow = within(screen.getAllByTestId('country-row')[1]).getByTestId('country-arrow');
     expect(arrow).toHaveStyle({ transform: [{ rotate: '90deg' }] });
     // Screen readers hear whether a country is open.
@@ -181,14 +184,7 @@ describe('LocationList, the All tab', () => {
     // With the search cleared, each country is as it was before the search; a new search
     // shows every match open again.
     await run(LocationActions.setSearching(''));
-    expect(shown()).toEqual([
-      '> United Kingdom',
-      'v Germany',
-      '  - Berlin',
-      '  - Frankfurt',
-      '> France',
-      '> Spain',
-    ]);
+    expect(shown()).toEqual(GERMANY_OPEN);
     await run(LocationActions.setSearching('fra'));
     expect(shown()).toContain('  - Paris');
   });
