@@ -38,6 +38,12 @@ describe('import floors of App/', () => {
       [],
     ],
     [
+      'from a test for one platform',
+      'screens/Home.test.native.tsx',
+      "import { render } from '../testing/renderWithStore';",
+      [],
+    ],
+    [
       'to a test helper',
       'screens/Home.tsx',
       "import { fixture } from '../testing/fixtures';",
