@@ -11,10 +11,11 @@ export interface CountryGroup {
 }
 
 /**
- * The countries of a sort by speed, fastest first, by country code. A map, so that any code
- * the service sends is only a key ("__proto__" on a plain record would set its prototype).
+ * The countries of a sort by speed, fastest first, one group per country code. A list of
+ * plain groups keeps the state serialisable, and a code the service sends stays a value of
+ * its group, never a property name ("__proto__" on a plain record would set its prototype).
  */
-export type SortedCountries = ReadonlyMap<string, CountryGroup>;
+export type SortedCountries = readonly CountryGroup[];
 
 export type LocationState = Readonly<{
   showLocation: boolean;

@@ -69,7 +69,7 @@ describe(
       await dialog.getByRole('tab', { name: 'All' }).waitFor();
     };
 
-    it('a Favorites tab without favourites says how a star adds one', async () => {
+    it('a Favorites tab without favorites says how a star adds one', async () => {
       page = app.page;
       dialog = page.getByRole('dialog', { name: 'Choose Location' });
       await signIn(page, 'demo', 'demo1234');
@@ -78,7 +78,7 @@ describe(
       await tab('Favorites').click();
       await dialog.getByTestId('location-empty').waitFor();
       assert.deepEqual(await emptyNote(dialog), [
-        'No favourites yet',
+        'No favorites yet',
         'Tap the star beside a server or a country in the All tab to add it here.',
       ]);
       await expectAccessible(page, 'the empty Favorites tab', CHOOSER);
@@ -91,7 +91,7 @@ describe(
       const field = dialog.getByRole('textbox', { name: 'Search' });
       await field.pressSequentially('par');
       await dialog.getByRole('button', { name: 'Connect to Paris' }).waitFor();
-      assert.deepEqual(await rowLabels(dialog), ['Expand France', 'Connect to Paris']);
+      assert.deepEqual(await rowLabels(dialog), ['Collapse France', 'Connect to Paris']);
       // Out of the field, Escape stands for the back button: the chooser closes, the text stays.
       await page.keyboard.press('Tab');
       await page.keyboard.press('Escape');
@@ -100,7 +100,7 @@ describe(
 
       await openChooser();
       await dialog.getByRole('button', { name: 'Connect to Paris' }).waitFor();
-      assert.deepEqual(await rowLabels(dialog), ['Expand France', 'Connect to Paris']);
+      assert.deepEqual(await rowLabels(dialog), ['Collapse France', 'Connect to Paris']);
       // The filter is in sight: the field, open, holds it, and its clear control is there.
       assert.equal(await field.inputValue(), 'par');
       assert.equal(await field.isVisible(), true);
@@ -110,7 +110,7 @@ describe(
       await dialog.getByRole('button', { name: 'Clear search' }).click();
       await field.waitFor({ state: 'detached' });
       assert.equal(await searchText(page), '');
-      assert.equal((await rowLabels(dialog)).length, 11);
+      assert.equal((await rowLabels(dialog)).length, 12);
 
       // Opened by its button while the store holds a text, the field shows that text too.
       await page.evaluate(() =>

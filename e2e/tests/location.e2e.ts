@@ -1,10 +1,12 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_SERVERS } from '../../sandbox/servers';
 import { expectAccessible } from '../axe';
 import { button, openApp, resetSandbox, sandboxState, signIn, type AppSession } from '../app';
 
+const ARTIFACTS = join(__dirname, '..', 'artifacts');
 // axe looks at the chooser's overlay only: the home screen beneath is not this screen.
 const CHOOSER = '[role="dialog"][aria-label="Choose Location"]';
 
@@ -31,7 +33,9 @@ function chooserState(page: Page): Promise<Chooser> {
         favoriteList: connection.favoriteList,
         searching: location.searching,
         showLocation: location.showLocation,
-        servers: location.servers && Object.fromEntries(location.servers),
+        servers:
+          location.servers &&
+          Object.fromEntries(location.servers.map((group: any) => [group.countryCode, group])),
         server: connection.server,
         status: connection.connectionStatus,
         ip: connection.ip,
@@ -91,7 +95,7 @@ describe('the location chooser', { timeout: 180_000 }, () => {
   });
   after(() => app.close());
 
-  it('lists the package’s countries in its order, the UK among them, Spain left out', async () => {
+  it('lists the package’s countries in its order, the UK among them, then Spain, which it leaves out', async () => {
     await openChooser();
     assert.deepEqual(await shownRows(dialog), [
       '> Germany',
@@ -105,8 +109,10 @@ describe('the location chooser', { timeout: 180_000 }, () => {
       '> Japan',
       '> Singapore',
       '> Australia',
+      '> Spain',
     ]);
     await expectAccessible(page, 'the All tab', CHOOSER);
+    await page.screenshot({ path: join(ARTIFACTS, 'chooser-all-countries.png') });
     // A row's star: its 20-point picture with 20 points on either side, at the row's end.
     const star = await dialog
       .getByRole('button', { name: 'Add Germany to favourites' })
@@ -121,25 +127,56 @@ describe('the location chooser', { timeout: 180_000 }, () => {
     await dialog.getByRole('button', { name: 'Search', exact: true }).click();
     const field = dialog.getByRole('textbox', { name: 'Search' });
     await field.pressSequentially('FRA');
+    // Every country shown with its servers says it is open.
     assert.deepEqual(await shownRows(dialog), [
-      '> Germany',
+      'v Germany',
       '- Frankfurt',
-      '> France',
+      'v France',
       '- Paris',
       '- Marseille',
     ]);
     await expectAccessible(page, 'the All tab during a search', CHOOSER);
+    // A tap folds the country for this search, and it says so.
+    const france = dialog.getByRole('button', { name: 'Collapse France' });
+    assert.equal(await france.getAttribute('aria-expanded'), 'true');
+    await france.click();
+    const folded = dialog.getByRole('button', { name: 'Expand France' });
+    await folded.waitFor();
+    assert.equal(await folded.getAttribute('aria-expanded'), 'false');
+    assert.deepEqual(await shownRows(dialog), ['v Germany', '- Frankfurt', '> France']);
+    await page.screenshot({ path: join(ARTIFACTS, 'chooser-search-folded.png') });
+    await folded.click();
+    await dialog.getByRole('button', { name: 'Connect to Marseille' }).waitFor();
 
     await field.press('Escape');
     await field.waitFor({ state: 'detached' });
     assert.equal((await chooserState(page)).searching, '');
     assert.equal(await dialog.getByRole('button', { name: 'Expand Germany' }).count(), 1);
-    assert.equal((await shownRows(dialog)).length, 11);
+    assert.equal((await shownRows(dialog)).length, 12);
 
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'hidden' });
     assert.equal((await chooserState(page)).showLocation, false);
     await openChooser();
+  });
+
+  it('a country the package leaves out is found by the search, and its server in the Favorites tab', async () => {
+    // The notices announce Spain's servers; the search finds them.
+    await dialog.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = dialog.getByRole('textbox', { name: 'Search' });
+    await field.pressSequentially('madrid');
+    await dialog.getByRole('button', { name: 'Connect to Madrid' }).waitFor();
+    assert.deepEqual(await shownRows(dialog), ['v Spain', '- Madrid']);
+    await dialog.getByRole('button', { name: 'Add Madrid to favourites' }).click();
+    await dialog.getByRole('button', { name: 'Remove Madrid from favourites' }).waitFor();
+    await tab('Favorites').click();
+    await dialog.getByRole('button', { name: 'Connect to Madrid' }).waitFor();
+    await tab('All').click();
+    await dialog.getByRole('button', { name: 'Remove Madrid from favourites' }).click();
+    await dialog.getByRole('button', { name: 'Add Madrid to favourites' }).waitFor();
+    await dialog.getByRole('button', { name: 'Clear search' }).click();
+    await field.waitFor({ state: 'detached' });
+    assert.deepEqual((await chooserState(page)).favoriteList, []);
   });
 
   it('a favourite server is found in the Favorites tab', async () => {
@@ -233,6 +270,12 @@ describe('the location chooser', { timeout: 180_000 }, () => {
       assert.ok(servers[a].avgTime >= means.get(a)! - 5, `${a} measured ${servers[a].avgTime}`);
     }
     assert.deepEqual(order.slice(-3), ['US', 'NL', 'JP']);
+
+    // Opened again, the chooser shows the same countries in the sorted order.
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'hidden' });
+    await openChooser();
+    assert.deepEqual(countries(await shownRows(dialog)), names);
   });
 
   it('choosing a server closes the chooser and the home screen connects to it', async () => {

@@ -86,7 +86,7 @@ describe(
 
       const groups = await page.evaluate(() => {
         const { servers } = (globalThis as any).__corvaneStore.getState().location;
-        return servers && Object.fromEntries(servers);
+        return servers && Object.fromEntries(servers.map((g: any) => [g.countryCode, g]));
       });
       // Each server's measured time and its true delay, in the account's order.
       const timed = Object.values(

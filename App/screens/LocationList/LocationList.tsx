@@ -58,7 +58,7 @@ function renderCountry(row: CountryRowData, actions: RowActions) {
     <CountryRow
       countryCode={row.group.countryCode}
       countryName={row.group.countryName}
-      expanded={row.group.collapse}
+      expanded={row.expanded}
       starred={row.starred}
       onToggle={actions.collapseItem}
       onStar={actions.starCountry}
@@ -92,6 +92,15 @@ function renderFavorites(row: ServerRowData, actions: RowActions) {
 
 const keyOf = (row: LocationRow) => row.key;
 
+const NONE_FOLDED: ReadonlySet<string> = new Set();
+
+/** `codes` with `code` added, or taken out when it is there. */
+function toggled(codes: ReadonlySet<string>, code: string): ReadonlySet<string> {
+  const next = new Set(codes);
+  if (!next.delete(code)) next.add(code);
+  return next;
+}
+
 /** Some server of the list is a favourite. */
 const hasFavorite = (list: LocationGroups, favoriteList: readonly string[]) => {
   const favorites = new Set(favoriteList);
@@ -115,7 +124,7 @@ function EmptyList({
   if (favorites && !anyFavorite) {
     return (
       <EmptyNote
-        title="No favourites yet"
+        title="No favorites yet"
         hint="Tap the star beside a server or a country in the All tab to add it here."
       />
     );
@@ -123,7 +132,7 @@ function EmptyList({
   if (searching === '') return <Text style={[styles.none, tints.none]}>No servers available</Text>;
   return (
     <EmptyNote
-      title={`${favorites ? 'No favourite matches' : 'Nothing matches'} “${searching}”`}
+      title={`${favorites ? 'No favorite matches' : 'Nothing matches'} “${searching}”`}
       hint="Check the spelling, or clear the search to see every location."
     />
   );
@@ -162,6 +171,8 @@ export function LocationList({ favorites = false }: LocationListProps) {
   });
   const [hasServers] = useState(() => ikev2Servers(store.getState().userData.data).length > 0);
   const [interactionsComplete, setInteractionsComplete] = useState(false);
+  // The countries folded during the current search; a new search starts with none.
+  const [folds, setFolds] = useState({ codes: NONE_FOLDED, searching: false });
   const [selectRows] = useState(makeRowsSelector);
   const tints = useTints();
 
@@ -169,6 +180,9 @@ export function LocationList({ favorites = false }: LocationListProps) {
   const searching = useAppSelector((s) => s.location.searching);
   const lastSort = useAppSelector((s) => s.location.servers);
   const sorted = favorites ? null : lastSort;
+  if (folds.searching !== (searching !== '')) {
+    setFolds({ codes: NONE_FOLDED, searching: searching !== '' });
+  }
   // Both tabs show the times of the last sort, also when created after it.
   const times = useMemo(() => sortedTimes(lastSort), [lastSort]);
 
@@ -197,7 +211,13 @@ export function LocationList({ favorites = false }: LocationListProps) {
       setList((groups) => withFavorite(groups, addresses, favorite));
     };
     return {
-      collapseItem: (countryCode) => setList((current) => toggleCountry(current, countryCode)),
+      // During a search a country shows open; a tap folds it (or opens it again) for that
+      // search alone, and leaves its `collapse` as it was for the list without a search.
+      collapseItem: (countryCode) => {
+        if (store.getState().location.searching === '') {
+          setList((current) => toggleCountry(current, countryCode));
+        } else setFolds((current) => ({ ...current, codes: toggled(current.codes, countryCode) }));
+      },
       starCountry: (countryCode) => {
         const group = latestList.current.find((g) => g.countryCode === countryCode);
         if (group) starCountry(group);
@@ -242,6 +262,7 @@ export function LocationList({ favorites = false }: LocationListProps) {
     sorted,
     times,
     favorites,
+    folded: folds.codes,
   });
 
   // A row that did not change keeps its element, so that its cell is not drawn again.

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type CellRendererProps, type ViewProps } from 'react-native';
 import { Flag } from '../../components/Flag';
 import { ListPressable } from '../../components/ListPressable';
@@ -15,7 +15,16 @@ import {
   type LocationRow,
 } from './rowSelectors';
 
-function Star({ gold, label, onPress }: { gold: boolean; label: string; onPress: () => void }) {
+// Its own memo: a country row drawn again for its arrow (a search opens it) keeps its star.
+const Star = memo(function Star({
+  gold,
+  label,
+  onPress,
+}: {
+  gold: boolean;
+  label: string;
+  onPress: () => void;
+}) {
   return (
     <ListPressable
       onPress={onPress}
@@ -28,7 +37,7 @@ function Star({ gold, label, onPress }: { gold: boolean; label: string; onPress:
       testID={gold ? 'star-gold' : 'star-gray'}
     />
   );
-}
+});
 
 const starLabel = (gold: boolean, name: string) =>
   gold ? `Remove ${name} from favourites` : `Add ${name} to favourites`;
@@ -55,6 +64,7 @@ export const CountryRow = memo(function CountryRow({
   onToggle,
   onStar,
 }: CountryRowProps) {
+  const star = useCallback(() => onStar(countryCode), [onStar, countryCode]);
   return (
     <>
       <ListPressable
@@ -73,11 +83,7 @@ export const CountryRow = memo(function CountryRow({
           {countryName}
         </Text>
       </ListPressable>
-      <Star
-        gold={starred}
-        label={starLabel(starred, countryName)}
-        onPress={() => onStar(countryCode)}
-      />
+      <Star gold={starred} label={starLabel(starred, countryName)} onPress={star} />
     </>
   );
 });

@@ -22,9 +22,9 @@ const codes = (groups: { countryCode: string }[]) => groups.map((group) => group
 const names = (servers: ServerEntry[]) => servers.map((server) => server.name);
 
 describe('building the location list', () => {
-  it('follows the package’s country order, with "UK" read as "GB", and leaves other countries out', () => {
+  it('follows the package’s country order, with "UK" read as "GB", then the countries it leaves out', () => {
     const list = buildLocationList(SMALL_ACCOUNT, []);
-    expect(codes(list)).toEqual(['GB', 'DE', 'FR']);
+    expect(codes(list)).toEqual(['GB', 'DE', 'FR', 'ES']);
     const [gb] = list;
     expect(gb.countryName).toBe('United Kingdom');
     expect(gb.servers.map((s) => s.countryCode)).toEqual(['GB', 'GB']);
@@ -50,6 +50,33 @@ describe('building the location list', () => {
       'No number',
     ]);
   });
+
+  it.each([
+    ['names some countries', 'DE', ['DE', 'NL', 'ES', 'FR']],
+    ['names none', '', ['NL', 'ES', 'DE', 'FR']],
+    ['names only countries without servers', 'JP,US', ['NL', 'ES', 'DE', 'FR']],
+  ])(
+    'lists every country when the package’s order %s, the others as the account first lists them',
+    (_, order, expected) => {
+      // By sortOrder Spain would come first; the account lists the Netherlands first.
+      const account = accountWith(
+        [
+          ['NL', 'Amsterdam', '9'],
+          ['ES', 'Madrid', '1'],
+          ['DE', 'Berlin', '5'],
+          ['NL', 'Rotterdam', '2'],
+          ['FR', 'Paris', '3'],
+        ],
+        order,
+      );
+      const list = buildLocationList(account, []);
+      expect(codes(list)).toEqual(expected);
+      expect(names(list.find((group) => group.countryCode === 'NL')!.servers)).toEqual([
+        'Rotterdam',
+        'Amsterdam',
+      ]);
+    },
+  );
 
   it('keeps a code named twice at its first place and skips a named code without servers', () => {
     const account = accountWith(
@@ -174,9 +201,8 @@ describe('sorting by speed', () => {
     const stored = changeGroup(
       groupsBySpeed([timed('Paris', 'FR', 5), timed('Madrid', 'ES', 6), timed('X', 'DE', 7)], []),
     );
-    // Spain is not in this list (the package does not name it); the UK, unknown to the sort,
-    // comes after the sorted ones.
-    expect(codes([...shownOrder(list, stored)])).toEqual(['FR', 'DE', 'GB']);
+    // The UK, unknown to the sort, comes after the sorted ones.
+    expect(codes([...shownOrder(list, stored)])).toEqual(['FR', 'ES', 'DE', 'GB']);
     expect(shownOrder(list, null)).toBe(list);
   });
 
@@ -188,8 +214,10 @@ describe('sorting by speed', () => {
     ];
     const groups = groupsBySpeed(ranked, []);
     const stored = changeGroup(groups);
-    expect([...stored.keys()]).toEqual([...odd, 'DE']);
-    expect(stored.get('__proto__')?.servers[0].name).toBe('Server __proto__');
+    expect(codes([...stored])).toEqual([...odd, 'DE']);
+    expect(stored.find((g) => g.countryCode === '__proto__')?.servers[0].name).toBe(
+      'Server __proto__',
+    );
 
     // A chooser opened later, whose package names them, shows them in the sorted order.
     const account = accountWith(
@@ -200,7 +228,25 @@ describe('sorting by speed', () => {
     expect(codes(list)).toEqual(['DE', ...odd]);
     expect(codes([...shownOrder(list, stored)])).toEqual([...odd, 'DE']);
 
+    // The stored state is plain data: it survives a copy as text unchanged, codes and all.
     const location = reducer(INITIAL_STATE, LocationActions.setSortedServers(stored));
-    expect([...location.servers!.keys()]).toEqual([...odd, 'DE']);
+    expect(codes([...location.servers!])).toEqual([...odd, 'DE']);
+    expect(JSON.parse(JSON.stringify(location))).toEqual(location);
+    expect(structuredClone(location)).toEqual(location);
+  });
+
+  it('stores each country once, at its first place', () => {
+    const group = (countryCode: string, avgTime: number) => ({
+      servers: [],
+      countryName: countryCode,
+      countryCode,
+      avgTime,
+      collapse: false,
+    });
+    const stored = changeGroup([group('FR', 1), group('DE', 2), group('FR', 3)]);
+    expect(stored.map((g) => [g.countryCode, g.avgTime])).toEqual([
+      ['FR', 1],
+      ['DE', 2],
+    ]);
   });
 });

@@ -71,18 +71,24 @@ export function groupBy(entries: readonly ServerEntry[]): CountryGroup[] {
 }
 
 /**
- * The countries that the package's country order names, in that order; countries it does
- * not name are left out, a code named twice keeps its first place.
+ * Every country of `groups`: first those that the package's country order names, in that
+ * order (a code named twice keeps its first place), then the others in `rest` order. A
+ * country the order leaves out is still listed, since Smart Location and a sort by speed
+ * reach its servers all the same.
  */
 export function getGroupedByCountry(
   groups: readonly CountryGroup[],
   order: readonly string[],
+  rest: readonly string[] = [],
 ): CountryGroup[] {
   const byCode = new Map(groups.map((group) => [group.countryCode, group]));
   const placed: CountryGroup[] = [];
-  for (const code of new Set(order)) {
+  for (const code of [...order, ...rest, ...byCode.keys()]) {
     const group = byCode.get(code);
-    if (group) placed.push(group);
+    if (group) {
+      placed.push(group);
+      byCode.delete(code);
+    }
   }
   return placed;
 }
@@ -92,8 +98,14 @@ export function buildLocationList(
   account: AccountData | undefined,
   favoriteList: readonly string[],
 ): CountryGroup[] {
-  const servers = sortBySortOrder(getServers(account, favoriteList));
-  return getGroupedByCountry(groupBy(servers), countrySortOrder(account));
+  const servers = getServers(account, favoriteList);
+  // Countries the package does not name follow in the order the account first lists them.
+  const accountOrder = servers.map((entry) => entry.countryCode);
+  return getGroupedByCountry(
+    groupBy(sortBySortOrder(servers)),
+    countrySortOrder(account),
+    accountOrder,
+  );
 }
 
 /** The search filter: the country or server name holds the text, in any letter case. */
@@ -185,9 +197,10 @@ export function calcAvg(groups: readonly CountryGroup[]): CountryGroup[] {
   });
 }
 
-/** The location list keyed by country code, in the order of `groups`. */
+/** The location list, one group per country code (its first), in the order of `groups`. */
 export function changeGroup(groups: readonly CountryGroup[]): SortedCountries {
-  return new Map(groups.map((group) => [group.countryCode, group]));
+  const seen = new Set<string>();
+  return groups.filter((group) => !seen.has(group.countryCode) && seen.add(group.countryCode));
 }
 
 /**
@@ -211,11 +224,11 @@ export function shownOrder(list: LocationGroups, sorted: SortedCountries | null)
   if (!sorted) return list;
   const byCode = new Map(list.map((group) => [group.countryCode, group]));
   const ordered: CountryGroup[] = [];
-  for (const code of sorted.keys()) {
-    const group = byCode.get(code);
+  for (const { countryCode } of sorted) {
+    const group = byCode.get(countryCode);
     if (group) {
       ordered.push(group);
-      byCode.delete(code);
+      byCode.delete(countryCode);
     }
   }
   ordered.push(...byCode.values());

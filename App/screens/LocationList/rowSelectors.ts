@@ -24,6 +24,8 @@ export type CountryRowData = {
   group: CountryGroup;
   /** Every server of the country is a favourite. */
   starred: boolean;
+  /** Its servers are shown under it. */
+  expanded: boolean;
 };
 export type ServerRowData = {
   kind: 'server' | 'favorite';
@@ -44,13 +46,18 @@ export interface RowsInput {
   /** Each server's time in the last sort by speed, by address; none before a sort. */
   times: ReadonlyMap<string, number> | null;
   favorites: boolean;
+  /**
+   * The countries folded during the current search. A search shows every matching country
+   * open, whatever its `collapse`, until the subscriber folds it.
+   */
+  folded: ReadonlySet<string>;
 }
 
 /** The times the last sort by speed measured, by server address (null before a sort). */
 export function sortedTimes(sorted: SortedCountries | null): ReadonlyMap<string, number> | null {
   if (!sorted) return null;
   const times = new Map<string, number>();
-  for (const group of sorted.values()) {
+  for (const group of sorted) {
     for (const entry of group.servers) {
       if (typeof entry.time === 'number' && Number.isFinite(entry.time)) {
         times.set(entry.address, entry.time);
@@ -83,11 +90,21 @@ export function makeRowsSelector(): (input: RowsInput) => Rows {
   };
 
   const countryRows = new WeakMap<CountryGroup, CountryRowData>();
-  const countryRow = (group: CountryGroup, favorites: ReadonlySet<string>): CountryRowData => {
+  const countryRow = (
+    group: CountryGroup,
+    favorites: ReadonlySet<string>,
+    expanded: boolean,
+  ): CountryRowData => {
     const last = countryRows.get(group);
     const starred = isCountryFavorite(group, favorites);
-    if (last && last.starred === starred) return last;
-    const row: CountryRowData = { kind: 'country', key: group.countryCode, group, starred };
+    if (last && last.starred === starred && last.expanded === expanded) return last;
+    const row: CountryRowData = {
+      kind: 'country',
+      key: group.countryCode,
+      group,
+      starred,
+      expanded,
+    };
     countryRows.set(group, row);
     return row;
   };
@@ -133,13 +150,15 @@ export function makeRowsSelector(): (input: RowsInput) => Rows {
     favorites: ReadonlySet<string>,
     text: string,
     times: Times,
+    folded: ReadonlySet<string>,
   ) => {
     const rows: LocationRow[] = [];
     for (const group of groups) {
       const found = matching(group, text);
       if (found.length === 0) continue;
-      rows.push(countryRow(group, favorites));
-      if (!group.collapse && text === '') continue;
+      const expanded = text === '' ? group.collapse : !folded.has(group.countryCode);
+      rows.push(countryRow(group, favorites, expanded));
+      if (!expanded) continue;
       for (const index of found) {
         const starred = favorites.has(group.servers[index].address);
         rows.push(serverRow('server', group, index, starred, times));
@@ -190,12 +209,13 @@ export function makeRowsSelector(): (input: RowsInput) => Rows {
       (input: RowsInput) => input.searching,
       (input: RowsInput) => input.favorites,
       (input: RowsInput) => input.times,
+      (input: RowsInput) => input.folded,
     ],
-    (groups, favorites, text, favoritesTab, times) =>
+    (groups, favorites, text, favoritesTab, times, folded) =>
       withLayout(
         favoritesTab
           ? favoriteRows(groups, favorites, text, times)
-          : allRows(groups, favorites, text, times),
+          : allRows(groups, favorites, text, times, folded),
       ),
     { memoize: lruMemoize, argsMemoize: lruMemoize },
   );

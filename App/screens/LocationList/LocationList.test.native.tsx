@@ -10,7 +10,7 @@ import { LocationActions } from '../../state/location';
 import { createAppStore, type AppStore } from '../../state/store';
 import { LogInActions } from '../../state/userData';
 import { Images } from '../../theme/Images';
-import { describeNative, imageIn } from '../../testing/renderWithStore';
+import { imageIn } from '../../testing/renderWithStore';
 
 // Each row component counts its renders, to show which rows a change draws again.
 const renders: string[] = [];
@@ -89,6 +89,16 @@ function timesShown(): Record<string, [string, string] | null> {
   return rows;
 }
 
+/** The All tab of the small account with Germany open. */
+const GERMANY_OPEN = [
+  '> United Kingdom',
+  'v Germany',
+  '  - Berlin',
+  '  - Frankfurt',
+  '> France',
+  '> Spain',
+];
+
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const favorites = () => store.getState().connection.favoriteList;
 
@@ -102,8 +112,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describeNative('LocationList, the All tab', () => {
-  it('waits for the opening, then lists the package’s countries with "UK" as "GB"', async () => {
+describe('LocationList, the All tab', () => {
+  it('waits for the opening, then lists the package’s countries with "UK" as "GB", then the others', async () => {
     const view = await render(
       <Provider store={store}>
         <LocationList />
@@ -112,7 +122,8 @@ describeNative('LocationList, the All tab', () => {
     expect(screen.getByTestId('spinner')).toBeTruthy();
     await advance(50);
     expect(screen.queryByTestId('spinner')).toBeNull();
-    expect(shown()).toEqual(['> United Kingdom', '> Germany', '> France']);
+    // Spain, which the package's order leaves out, follows the countries it names.
+    expect(shown()).toEqual(['> United Kingdom', '> Germany', '> France', '> Spain']);
     expect(screen.getByRole('button', { name: 'Sort by speed' })).toBeTruthy();
     const uk = within(screen.getAllByTestId('country-row')[0]);
     expect(uk.getByLabelText('Flag GB')).toBeTruthy();
@@ -122,50 +133,60 @@ describeNative('LocationList, the All tab', () => {
   it('expands a country to its servers in sortOrder order and turns the arrow', async () => {
     await renderTab();
     await press('Expand Germany');
-    expect(shown()).toEqual([
-      '> United Kingdom',
-      'v Germany',
-      '  - Berlin',
-      '  - Frankfurt',
-      '> France',
-    ]);
+    expect(shown()).toEqual(GERMANY_OPEN);
     const arrow = within(screen.getAllByTestId('country-row')[1]).getByTestId('country-arrow');
     expect(arrow).toHaveStyle({ transform: [{ rotate: '90deg' }] });
     // Screen readers hear whether a country is open.
     expect(screen.getByRole('button', { name: 'Collapse Germany' })).toBeExpanded();
     expect(screen.getByRole('button', { name: 'Expand France' })).not.toBeExpanded();
     await press('Collapse Germany');
-    expect(shown()).toEqual(['> United Kingdom', '> Germany', '> France']);
+    expect(shown()).toEqual(['> United Kingdom', '> Germany', '> France', '> Spain']);
   });
 
   it.each([
-    ['fra', ['> Germany', '  - Frankfurt', '> France', '  - Paris', '  - Marseille']],
-    ['MAR', ['> France', '  - Marseille']],
-    ['united KINGDOM', ['> United Kingdom', '  - London', '  - Manchester']],
-    [' kingdom', ['> United Kingdom', '  - London', '  - Manchester']],
+    ['fra', ['v Germany', '  - Frankfurt', 'v France', '  - Paris', '  - Marseille']],
+    ['MAR', ['v France', '  - Marseille']],
+    ['united KINGDOM', ['v United Kingdom', '  - London', '  - Manchester']],
+    [' kingdom', ['v United Kingdom', '  - London', '  - Manchester']],
+    ['madrid', ['v Spain', '  - Madrid']],
     [' lon', []],
-  ])('searching %j shows the matching servers of the matching countries', async (text, rows) => {
-    await renderTab();
-    await run(LocationActions.setSearching(text));
-    expect(shown()).toEqual(rows);
-  });
+  ])(
+    'searching %j shows the matching servers of the matching countries, open',
+    async (text, rows) => {
+      await renderTab();
+      await run(LocationActions.setSearching(text));
+      expect(shown()).toEqual(rows);
+    },
+  );
 
-  it('during a search a tap on a country turns its arrow but keeps its servers shown', async () => {
+  it('during a search a country says it is open, and a tap folds it for that search alone', async () => {
     await renderTab();
+    await press('Expand Germany');
     await run(LocationActions.setSearching('fra'));
-    await press('Expand France');
-    expect(shown()).toContain('v France');
+    expect(screen.getByRole('button', { name: 'Collapse France' })).toBeExpanded();
     await press('Collapse France');
+    expect(shown()).toEqual(['v Germany', '  - Frankfurt', '> France']);
+    expect(screen.getByRole('button', { name: 'Expand France' })).not.toBeExpanded();
+    const arrow = within(screen.getAllByTestId('country-row')[1]).getByTestId('country-arrow');
+    expect(arrow).not.toHaveStyle({ transform: [{ rotate: '90deg' }] });
+    // Another key of the same search keeps the fold.
+    await run(LocationActions.setSearching('fran'));
+    expect(shown()).toEqual(['v Germany', '  - Frankfurt', '> France']);
+    await press('Expand France');
     expect(shown()).toEqual([
-      '> Germany',
+      'v Germany',
       '  - Frankfurt',
-      '> France',
+      'v France',
       '  - Paris',
       '  - Marseille',
     ]);
-    // With the search cleared, the country shows as it was left: collapsed.
+    await press('Collapse France');
+    // With the search cleared, each country is as it was before the search; a new search
+    // shows every match open again.
     await run(LocationActions.setSearching(''));
-    expect(shown()).toEqual(['> United Kingdom', '> Germany', '> France']);
+    expect(shown()).toEqual(GERMANY_OPEN);
+    await run(LocationActions.setSearching('fra'));
+    expect(shown()).toContain('  - Paris');
   });
 
   it('a country star: gray while partly favourite, fills the rest, then removes all, hidden ones too', async () => {
@@ -181,7 +202,7 @@ describeNative('LocationList, the All tab', () => {
     );
     // The search hides Paris; the star still stands for the whole country.
     await run(LocationActions.setSearching('mar'));
-    expect(shown()).toEqual(['> France', '  - Marseille']);
+    expect(shown()).toEqual(['v France', '  - Marseille']);
     await press('Remove France from favourites');
     expect(favorites()).toEqual(['other.example']);
   });
@@ -233,9 +254,9 @@ describeNative('LocationList, the All tab', () => {
     await run(LocationActions.setSearching('ra'));
     // Manchester and Berlin leave; the rows that stay are not drawn again.
     expect(shown()).toEqual([
-      '> Germany',
+      'v Germany',
       '  - Frankfurt',
-      '> France',
+      'v France',
       '  - Paris',
       '  - Marseille',
     ]);
@@ -249,7 +270,7 @@ describeNative('LocationList, the All tab', () => {
   });
 });
 
-describeNative('LocationList, sort by speed', () => {
+describe('LocationList, sort by speed', () => {
   const failAll = () =>
     jest
       .spyOn(PingService.getInstance(), 'ping')
@@ -262,11 +283,11 @@ describeNative('LocationList, sort by speed', () => {
     await press('Sort by speed');
     await advance(0);
     expect(store.getState().location.locationLoading).toBe(false);
-    // Spain, which the package does not name, is there now; every country is collapsed.
+    // Every country is collapsed.
     expect(shown()).toEqual(['> Germany', '> United Kingdom', '> Spain', '> France']);
     const stored = store.getState().location.servers!;
-    expect([...stored.keys()]).toEqual(['DE', 'GB', 'ES', 'FR']);
-    expect([...stored.values()].map((group) => group.avgTime)).toEqual([9999, 9999, 9999, 9999]);
+    expect(stored.map((group) => group.countryCode)).toEqual(['DE', 'GB', 'ES', 'FR']);
+    expect(stored.map((group) => group.avgTime)).toEqual([9999, 9999, 9999, 9999]);
     const types = dispatch.mock.calls.map(([action]) => action.type);
     expect(types.filter((type) => /^SET_(LOCATION_LOADING|SORTED_SERVERS)$/.test(type))).toEqual([
       'SET_LOCATION_LOADING',
@@ -298,10 +319,11 @@ describeNative('LocationList, sort by speed', () => {
     await first.view.unmount();
 
     await renderTab();
-    // Spain stays out of a list built from the package's order; Berlin comes first again.
-    expect(shown()).toEqual(['> United Kingdom', '> Germany', '> France']);
+    // The same countries in the sorted order; Berlin comes first again.
+    expect(shown()).toEqual(['> Spain', '> United Kingdom', '> Germany', '> France']);
     await press('Expand Germany');
     expect(shown()).toEqual([
+      '> Spain',
       '> United Kingdom',
       'v Germany',
       '  - Berlin',
@@ -342,11 +364,11 @@ describeNative('LocationList, sort by speed', () => {
     await advance(0);
     expect(store.getState().location.locationLoading).toBe(false);
     expect(store.getState().location.servers).toBeNull();
-    expect(shown()).toEqual(['> United Kingdom', '> Germany', '> France']);
+    expect(shown()).toEqual(['> United Kingdom', '> Germany', '> France', '> Spain']);
   });
 });
 
-describeNative('LocationList, the Favorites tab', () => {
+describe('LocationList, the Favorites tab', () => {
   it('lists favourites by country and server order, not by the order they were added', async () => {
     signedIn(SMALL_ACCOUNT, [
       addressOf('Marseille'),
@@ -366,8 +388,8 @@ describeNative('LocationList, the Favorites tab', () => {
   it('a star takes the row out; a favourite the account no longer offers stays listed', async () => {
     signedIn(SMALL_ACCOUNT, ['gone.example', addressOf('Paris'), addressOf('Madrid')]);
     await renderTab(true);
-    // Madrid's country is not in the package's order, so the tab has no row for it either.
-    expect(shown()).toEqual(['  - Paris']);
+    // Madrid's country, which the package's order leaves out, comes after those it names.
+    expect(shown()).toEqual(['  - Paris', '  - Madrid']);
     await run(LocationActions.setSearching('zzz'));
     expect(shown()).toEqual([]);
     await run(LocationActions.setSearching('par'));
@@ -377,7 +399,7 @@ describeNative('LocationList, the Favorites tab', () => {
   });
 });
 
-describeNative('LocationList with nothing to list', () => {
+describe('LocationList with nothing to list', () => {
   const note = () => {
     const empty = within(screen.getByTestId('location-empty'));
     return empty.getAllByText(/./).map((text) => String(text.props.children));
@@ -387,17 +409,17 @@ describeNative('LocationList with nothing to list', () => {
     signedIn(SMALL_ACCOUNT, ['gone.example']);
     await renderTab(true);
     expect(note()).toEqual([
-      'No favourites yet',
+      'No favorites yet',
       'Tap the star beside a server or a country in the All tab to add it here.',
     ]);
     // A search changes nothing about that: there is no favourite to find.
     await run(LocationActions.setSearching('par'));
-    expect(note()[0]).toBe('No favourites yet');
+    expect(note()[0]).toBe('No favorites yet');
   });
 
   it.each([
     ['the All tab', false, 'Nothing matches “zzz”'],
-    ['the Favorites tab', true, 'No favourite matches “zzz”'],
+    ['the Favorites tab', true, 'No favorite matches “zzz”'],
   ])('%s names the search text that matches nothing', async (_, favoritesTab, title) => {
     signedIn(SMALL_ACCOUNT, [addressOf('Paris')]);
     await renderTab(favoritesTab);
@@ -415,7 +437,7 @@ describeNative('LocationList with nothing to list', () => {
   });
 });
 
-describeNative('LocationList without IKEv2 servers', () => {
+describe('LocationList without IKEv2 servers', () => {
   const noServers = accountWith([], 'DE');
 
   it.each([false, true])('says so (Favorites tab: %s)', async (favoritesTab) => {
