@@ -8,7 +8,6 @@ import { TunnelService } from '../../services/TunnelService';
 import { LocationActions } from '../../state/location';
 import { LogInActions } from '../../state/userData';
 import { createNavigationHandle } from '../../navigation/createNavigationHandle';
-import { describeNative } from '../../testing/renderWithStore';
 import { signedInStore, withSimulatedTunnel } from '../../testing/fixtures';
 
 jest.mock('../../platform/exitApp', () => ({ exitApp: jest.fn() }));
@@ -25,7 +24,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describeNative('choosing a server in the chooser', () => {
+describe('choosing a server in the chooser', () => {
   it('clears the search and has the home screen connect to it, once', async () => {
     const store = signedInStore((s) => {
       s.dispatch(LogInActions.setData(SMALL_ACCOUNT));
