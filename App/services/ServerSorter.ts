@@ -127,7 +127,8 @@ export class ServerSorter {
         timed === 0 ? progress.begin(total) : progress.report(timed, total),
     });
     const answered = ranked.filter((entry) => entry.time < FAILED_TIME).length;
-    progress.end(answered, ranked.length);
+    if (signal?.aborted) progress.cancel();
+    else progress.end(answered, ranked.length);
     return ranked;
   }
 

@@ -4,6 +4,7 @@ import { LocationList } from './LocationList';
 import { accountWith, addressOf, SMALL_ACCOUNT } from '../../testing/accounts';
 import type { AccountData } from '../../services/AccountData';
 import { PingService } from '../../services/PingService';
+import { rankingProgress } from '../../services/ranking/RankingProgress';
 import { ServerSorter } from '../../services/ServerSorter';
 import { ConnectionActions } from '../../state/connection';
 import { LocationActions } from '../../state/location';
@@ -435,6 +436,36 @@ describe('LocationList with nothing to list', () => {
     expect(screen.queryByTestId('location-empty')).toBeNull();
     expect(shown()).toContain('  - Paris');
   });
+  it.each([
+    ['the chooser closes', () => run(LocationActions.setShowLocation(false))],
+    ['the chooser goes', () => screen.unmount()],
+  ])(
+    'ends the sort when %s: its probes are cancelled and the list stays as it was',
+    async (_, leave) => {
+      const cancelled: string[] = [];
+      jest.spyOn(PingService.getInstance(), 'ping').mockImplementation(
+        (server, options) =>
+          new Promise((resolve) =>
+            options?.signal?.addEventListener('abort', () => {
+              cancelled.push(server.name);
+              resolve({ ...server, time: 9999 });
+            }),
+          ),
+      );
+      await run(LocationActions.setShowLocation(true));
+      await renderTab();
+      await press('Sort by speed');
+      await advance(1000);
+      expect(store.getState().location.locationLoading).toBe(true);
+      await leave();
+      await advance(0);
+      expect(cancelled).toHaveLength(7);
+      expect(store.getState().location.locationLoading).toBe(false);
+      expect(store.getState().location.servers).toBeNull();
+      expect(rankingProgress.current()).toBeNull();
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
 });
 
 describe('LocationList without IKEv2 servers', () => {

@@ -187,14 +187,21 @@ export function LocationList({ favorites = false }: LocationListProps) {
   const times = useMemo(() => sortedTimes(lastSort), [lastSort]);
 
   const mounted = useRef(true);
+  // The sort under way: leaving the chooser ends it and cancels its probes.
+  const sorting = useRef<AbortController | null>(null);
   useEffect(() => {
     mounted.current = true;
     const task = runAfterInteractions(() => setInteractionsComplete(true));
     return () => {
       mounted.current = false;
       task.cancel();
+      sorting.current?.abort();
     };
   }, []);
+  const open = useAppSelector((s) => s.location.showLocation);
+  useEffect(() => {
+    if (!open) sorting.current?.abort();
+  }, [open]);
 
   // The row actions are made once, so that rows keep their properties; they read the list
   // and the favourites as they are when a row is tapped.
@@ -239,11 +246,17 @@ export function LocationList({ favorites = false }: LocationListProps) {
 
   const sortBySpeed = useCallback(async () => {
     dispatch(LocationActions.setLocationLoading(true));
+    const stop = new AbortController();
+    sorting.current = stop;
     try {
       const account = store.getState().userData.data;
       // Without servers there is nothing to measure: the loading ends at once.
       if (ikev2Servers(account).length === 0) return;
-      const ranked = await ServerSorter.getInstance().getSortedServers(account);
+      const ranked = await ServerSorter.getInstance().getSortedServers(account, {
+        signal: stop.signal,
+      });
+      // A sort ended by leaving the chooser measured only some: the list stays as it was.
+      if (stop.signal.aborted) return;
       const groups = groupsBySpeed(ranked, store.getState().connection.favoriteList);
       if (mounted.current) setList(groups);
       dispatch(LocationActions.setSortedServers(changeGroup(groups)));
@@ -251,6 +264,7 @@ export function LocationList({ favorites = false }: LocationListProps) {
       // The ranking answers for every server, failed ones included; should it fail all the
       // same, the list stays as it was and the loading ends.
     } finally {
+      if (sorting.current === stop) sorting.current = null;
       dispatch(LocationActions.setLocationLoading(false));
     }
   }, [dispatch, store]);

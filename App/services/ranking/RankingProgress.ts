@@ -47,6 +47,12 @@ export class RankingProgress {
     this.set({ running: false, timed: total, total, answered }, true);
   }
 
+  /** The ranking was ended before its time: as if none had run. */
+  cancel(): void {
+    this.state = null;
+    this.send();
+  }
+
   private set(state: RankingState, now: boolean): void {
     this.state = state;
     const wait = this.lastSent + PROGRESS_EVERY_MS - this.now();
