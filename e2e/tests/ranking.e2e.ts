@@ -122,5 +122,28 @@ describe(
       assert.ok(spearman > 0.5, `rank correlation ${spearman.toFixed(2)}; ${lag}`);
       assert.deepEqual(app.errors, []);
     });
+
+    it('ends "Sort by speed" when the chooser is closed with Escape: nothing goes on behind it', async () => {
+      const { page } = app;
+      const dialog = page.getByRole('dialog', { name: 'Choose Location' });
+      await dialog.getByRole('button', { name: 'Sort by speed' }).click();
+      await page.getByText('Sorting by speed', { exact: true }).waitFor();
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      // What was out has been cancelled: a second on, no probe reaches the sandbox.
+      await page.waitForTimeout(300);
+      await resetSandbox();
+      await page.waitForTimeout(1000);
+      const state = await sandboxState();
+      assert.equal(state.probePeak, 0, `peak ${state.probePeak} after the chooser closed`);
+      await button(page, 'Choose Location').click();
+      await dialog.getByRole('button', { name: 'Sort by speed' }).waitFor();
+      assert.equal(await page.getByTestId('location-loading').count(), 0);
+      const loading = await page.evaluate(
+        () => (globalThis as any).__corvaneStore.getState().location.locationLoading,
+      );
+      assert.equal(loading, false);
+      assert.deepEqual(app.errors, []);
+    });
   },
 );
