@@ -2,10 +2,12 @@ import { mkdirSync } from 'node:fs';
 import { afterEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { appForSuite, button, resetSandbox, setFault, signIn } from '../app';
+import { FEED_PATH } from '../../App/config/constants';
+import { appForSuite, button, context, resetSandbox, setFault, signIn } from '../app';
 import { expectAccessible } from '../axe';
 
 const UNDATED = 'New servers in Madrid & Barcelona';
+const WEB = context.appEnv.EXPO_PUBLIC_SERVICE_WEB;
 
 const notificationsTab = (page: Page, name: string | RegExp) =>
   page.getByRole('tab', { name, exact: typeof name === 'string' });
@@ -25,11 +27,27 @@ describe('the first visit of the notices after a fresh install', { timeout: 120_
 
   it('lists the undated notice, unread, and counts it in the header as on the tab', async () => {
     const { page } = app;
+    // The feed without its announcement dated ahead, which would stay unread whatever is read.
+    await page.route(
+      (url) => url.href.startsWith(`${WEB}${FEED_PATH}`),
+      async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.text()).replace(
+          /<item>(?:(?!<\/item>)[\s\S])*Scheduled maintenance[\s\S]*?<\/item>/,
+          '',
+        );
+        await route.fulfill({ response: reply, body });
+      },
+    );
+    // The install, the first fetch and the visit all in one second, as they mostly are.
+    await page.clock.setFixedTime(Date.now());
     await signIn(page, 'demo', 'demo1234');
     await button(page, 'Connect').waitFor();
-    const tab = notificationsTab(page, /^Notifications, \d+ unread$/);
-    await tab.waitFor();
-    const count = Number(/(\d+) unread/.exec((await tab.getAttribute('aria-label')) ?? '')?.[1]);
+    await notificationsTab(page, /^Notifications, \d+ unread$/).waitFor();
+    const count: number = await page.evaluate(
+      () => (globalThis as any).__corvaneStore.getState().notifications.unreadNotifications,
+    );
+    await notificationsTab(page, `Notifications, ${count} unread`).waitFor();
     await openNotifications(page);
     await screenOf(page).getByText(UNDATED).waitFor();
     assert.equal(await noticeRows(page).count(), count);
@@ -41,17 +59,17 @@ describe('the first visit of the notices after a fresh install', { timeout: 120_
   it('once read and left, opened again: no count in the header, on the tab or on the rows', async () => {
     const { page } = app;
     await page.getByRole('tab', { name: 'Home' }).click();
-    // The fetch on leaving marks what was read; the announcement dated ahead stays unread.
+    // The fetch on leaving marks everything read.
     await page.waitForFunction(() => {
       const { isActive, notifications } = (globalThis as any).__corvaneStore.getState()
         .notifications;
-      return isActive === false && notifications.some((n: any) => !n.isUnreaded);
+      return isActive === false && notifications.every((n: any) => !n.isUnreaded);
     });
+    await notificationsTab(page, 'Notifications').waitFor();
     await openNotifications(page);
     await screenOf(page).getByText(UNDATED).waitFor();
-    const marks = await unreadMarks(page).count();
-    if (marks === 0) assert.equal(await headerBadge(page).count(), 0);
-    else assert.equal(await headerBadge(page).textContent(), String(marks));
+    assert.equal(await unreadMarks(page).count(), 0);
+    assert.equal(await headerBadge(page).count(), 0);
     await notificationsTab(page, 'Notifications').waitFor();
     assert.deepEqual(app.errors, []);
   });
