@@ -38,7 +38,8 @@ export interface FloorViolation {
   reason: string;
 }
 
-const isTest = (path: string) => /\.test\.tsx?$/.test(path) || path.startsWith('testing/');
+const isTest = (path: string) =>
+  /\.test(\.(native|web|ios|android))?\.tsx?$/.test(path) || path.startsWith('testing/');
 const isEntry = (path: string) => !path.includes('/');
 const folderOf = (path: string) => (path.includes('/') ? path.slice(0, path.indexOf('/')) : null);
 
