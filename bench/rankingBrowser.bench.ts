@@ -72,7 +72,7 @@ function probeErrors(page: Page, targets: { url: string; delay: number }[], inFl
 
 async function probeCurve(browser: Browser, appUrl: string): Promise<void> {
   for (const processes of [4, 1]) {
-    const sandbox = await startSandbox({ probeProcesses: processes });
+    const sandbox = await startSandbox({ probeProcesses: processes, largeEndpoints: 'atStart' });
     try {
       const servers = sandbox.largeServers.map((server, index) => ({
         url: `https://${server.address}/`,
@@ -254,6 +254,7 @@ export default async function rankingBrowserBench(): Promise<void> {
     platform: 'android',
     outDir: '.tmp/web-bench-ranking',
     extraEnv: { EXPO_PUBLIC_TEST_HOOKS: '1' },
+    largeEndpoints: 'atStart',
   });
   const browser = await launchChromium();
   try {

@@ -23,6 +23,8 @@ async function main(): Promise<number> {
     outDir: '.tmp/web-e2e',
     // The store is reachable from the page, so that tests can check what it holds.
     extraEnv: { EXPO_PUBLIC_TEST_HOOKS: '1' },
+    // The ranking's tests time `large`'s endpoints from their first sign-in on.
+    largeEndpoints: 'atStart',
     log: (line) => console.log(line),
   });
   try {

@@ -52,6 +52,7 @@ async function main() {
     basePort,
     faults,
     certDir: join(__dirname, '.certs'),
+    largeEndpoints: 'atStart',
   });
   console.log('Corvane sandbox, loopback only');
   console.log(`  account API      ${sandbox.urls.apiGeneral}vpnapi.php`);

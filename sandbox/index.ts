@@ -24,7 +24,7 @@ import { envFor, FEED_PATH, sandboxUrls, type SandboxUrls } from './env';
 import { feedDocument } from './feed';
 import { close, listen } from './listen';
 import { billingPage, webPage } from './pages';
-import { startProbes, type ProbeStats } from './probes';
+import { startProbes, type ProbeEndpoints, type ProbeStats } from './probes';
 import { DEMO_SERVERS, HOME_IP, UNKNOWN_EXIT_IP, type DemoServer } from './servers';
 
 export { DEMO_ACCOUNTS, DEMO_PASSWORD, LARGE_SERVERS } from './accounts';
@@ -51,6 +51,13 @@ export interface SandboxOptions {
   timers?: LeaseTimers;
   /** Processes the latency endpoints are spread over (`PROBE_PROCESSES` by default). */
   probeProcesses?: number;
+  /**
+   * When the 2,000 latency endpoints of the account `large` open: 'atStart', with the demo
+   * servers' and in the same processes (the app's start, the browser tests, the ranking's
+   * tests and benchmarks), or 'onSignIn' (the default), at the first sign-in as `large`, so
+   * that a sandbox whose user never takes that account holds about 30 ports, not 2,030.
+   */
+  largeEndpoints?: 'atStart' | 'onSignIn';
 }
 
 /** What the sandbox needs of a timer API to end a tunnel whose lease runs out. */
@@ -74,8 +81,13 @@ export interface Sandbox {
   /** The EXPO_PUBLIC_* variables that point a build at this sandbox. */
   env: Record<string, string>;
   servers: readonly SandboxServer[];
-  /** The 2,000 servers of the account `large`, each with its own `address`. */
-  largeServers: readonly SandboxServer[];
+  /**
+   * The 2,000 servers of the account `large`, each with its own `address`; empty until their
+   * endpoints are open (see `largeEndpoints`).
+   */
+  readonly largeServers: readonly SandboxServer[];
+  /** Opens the endpoints of the account `large` if they are not yet open; answers its servers. */
+  openLargeEndpoints(): Promise<readonly SandboxServer[]>;
   /** PEM of the latency endpoints' self-signed certificate, and its file. */
   certificate: string;
   certificatePath: string;
@@ -191,25 +203,49 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   };
 
   const certificate = await makeCertificate(options.certDir);
-  const everyServer = [...DEMO_SERVERS, ...LARGE_SERVERS];
-  const probes = await startProbes(
-    everyServer,
-    certificate,
-    (index) => (index < DEMO_SERVERS.length ? portAt(10 + index) : 0),
-    options.probeProcesses,
-  );
-  const addressOf = new Map<DemoServer, string>(
-    everyServer.map((server, index) => [server, probes.addresses[index]]),
-  );
-  const withAddress = (server: DemoServer): SandboxServer => ({
-    ...server,
-    address: addressOf.get(server) ?? '',
-  });
-  const servers = DEMO_SERVERS.map(withAddress);
-  const largeServers = LARGE_SERVERS.map(withAddress);
-  const exitIps = new Map(
-    [...servers, ...largeServers].map((server) => [server.address, server.exitIp]),
-  );
+  const removeCertificate = () => {
+    if (!options.certDir) rmSync(dirname(certificate.certPath), { recursive: true, force: true });
+  };
+  const largeAtStart = options.largeEndpoints === 'atStart';
+  const probedAtStart = largeAtStart ? [...DEMO_SERVERS, ...LARGE_SERVERS] : DEMO_SERVERS;
+  let probes: ProbeEndpoints;
+  try {
+    probes = await startProbes(
+      probedAtStart,
+      certificate,
+      (index) => (index < DEMO_SERVERS.length ? portAt(10 + index) : 0),
+      options.probeProcesses,
+    );
+  } catch (error) {
+    removeCertificate();
+    throw error;
+  }
+  const addressOf = new Map<DemoServer, string>();
+  const exitIps = new Map<string, string>();
+  const withAddresses = (list: readonly DemoServer[], addresses: readonly string[]) =>
+    list.map((server, index): SandboxServer => {
+      addressOf.set(server, addresses[index]);
+      exitIps.set(addresses[index], server.exitIp);
+      return { ...server, address: addresses[index] };
+    });
+  const servers = withAddresses(DEMO_SERVERS, probes.addresses);
+  let largeServers: readonly SandboxServer[] = largeAtStart
+    ? withAddresses(LARGE_SERVERS, probes.addresses.slice(DEMO_SERVERS.length))
+    : [];
+  let largeOpening: Promise<readonly SandboxServer[]> | null = largeAtStart
+    ? Promise.resolve(largeServers)
+    : null;
+  const openLargeEndpoints = (): Promise<readonly SandboxServer[]> => {
+    largeOpening ??= probes.add(LARGE_SERVERS).then(
+      (addresses) => (largeServers = withAddresses(LARGE_SERVERS, addresses)),
+      (error: unknown) => {
+        // A later sign-in tries again.
+        largeOpening = null;
+        throw error;
+      },
+    );
+    return largeOpening;
+  };
   const exitIpOf = (address: string | null): string => {
     if (address === null) return HOME_IP;
     return exitIps.get(address) ?? UNKNOWN_EXIT_IP;
@@ -235,10 +271,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
             url.searchParams.get('user') ?? '',
             url.searchParams.get('pass') ?? '',
           );
-          const body = account
-            ? accountReply(account, new Date(now()), (server) => addressOf.get(server) ?? '')
-            : refusedReply();
-          send(res, 200, 'text/xml; charset=utf-8', body);
+          const reply = () => {
+            if (res.destroyed) return;
+            const body = account
+              ? accountReply(account, new Date(now()), (server) => addressOf.get(server) ?? '')
+              : refusedReply();
+            send(res, 200, 'text/xml; charset=utf-8', body);
+          };
+          if (account?.ikev2 !== LARGE_SERVERS) reply();
+          else
+            openLargeEndpoints().then(reply, () => {
+              if (!res.destroyed) send(res, 503, 'text/plain', 'Servers unavailable');
+            });
         },
         BROKEN_ACCOUNT_REPLY,
       );
@@ -256,6 +300,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     ];
   } catch (error) {
     await Promise.all([close(general), close(additional), close(web), probes.stop()]);
+    removeCertificate();
     throw error;
   }
   const [generalPort, additionalPort, webPort] = ports;
@@ -402,7 +447,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     urls,
     env,
     servers,
-    largeServers,
+    get largeServers() {
+      return largeServers;
+    },
+    openLargeEndpoints,
     certificate: certificate.cert,
     certificatePath: certificate.certPath,
     setFault,
@@ -417,7 +465,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       setTunnel(null);
       runner.stop();
       await Promise.all([close(general), close(additional), close(web), probes.stop()]);
-      if (!options.certDir) rmSync(dirname(certificate.certPath), { recursive: true, force: true });
+      removeCertificate();
     },
   };
 }

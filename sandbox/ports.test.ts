@@ -1,6 +1,13 @@
+import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 import { startSandbox } from './index';
-import { firstFreeCandidate, freeSandboxBasePort, portIsFree, sandboxPorts } from './ports';
+import {
+  firstFreeCandidate,
+  freeSandboxBasePort,
+  portIsFree,
+  PROBE_PORT_OFFSET,
+  sandboxPorts,
+} from './ports';
 
 const hold = (port: number) =>
   new Promise<Server>((done, fail) => {
@@ -24,6 +31,41 @@ describe('the ports of a sandbox', () => {
       await sandbox.stop();
     }
   });
+});
+
+/** The ids of this process's child processes (the sandbox's latency endpoints run in some). */
+function childProcesses(): number[] {
+  const lister = execFileSync('ps', ['-A', '-o', 'pid=,ppid=,args='], { encoding: 'utf8' });
+  return lister
+    .trim()
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/))
+    .filter(([, parent, command]) => Number(parent) === process.pid && command !== 'ps')
+    .map(([pid]) => Number(pid));
+}
+
+describe('a sandbox whose start fails on a port in use', () => {
+  it.each(['onSignIn', 'atStart'] as const)(
+    'stops every process it started and frees every port it took (large endpoints %s)',
+    async (largeEndpoints) => {
+      const base = (await freeSandboxBasePort(22000))!;
+      // A latency endpoint that shares its process with other demo servers' endpoints.
+      const taken = base + PROBE_PORT_OFFSET + 4;
+      const held = await hold(taken);
+      const before = childProcesses();
+      try {
+        await expect(startSandbox({ basePort: base, largeEndpoints })).rejects.toMatchObject({
+          code: 'EADDRINUSE',
+          port: taken,
+        });
+        expect(childProcesses()).toEqual(before);
+        const others = sandboxPorts(base).filter((port) => port !== taken);
+        expect(await Promise.all(others.map(portIsFree))).toEqual(others.map(() => true));
+      } finally {
+        await release(held);
+      }
+    },
+  );
 });
 
 describe('looking for free ports', () => {

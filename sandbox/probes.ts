@@ -48,6 +48,11 @@ export interface ProbeStats {
 export interface ProbeEndpoints {
   /** `127.0.0.1:PORT` of each server, in the order given. */
   addresses: string[];
+  /**
+   * Opens endpoints for `servers` on free ports, in processes of their own counted in the
+   * same figures; answers their addresses in the order given.
+   */
+  add(servers: readonly DemoServer[]): Promise<string[]>;
   stats(): Promise<ProbeStats>;
   /** Starts the peak and the timer lag afresh. */
   reset(): Promise<void>;
@@ -87,14 +92,19 @@ function startChild(
   const child: Child = { process: proc, alive: true };
   proc.once('exit', () => (child.alive = false));
   return new Promise((resolve, reject) => {
+    // Set once the process has told its failure: its exit is then the end of that failure.
+    let failure: Error | undefined;
     proc.once('error', reject);
-    proc.once('exit', (code) => reject(new Error(`a probe process exited (${code})`)));
+    proc.once('exit', (code) => reject(failure ?? new Error(`a probe process exited (${code})`)));
     proc.on('message', (message: FromProbeProcess) => {
       if (message.kind === 'ready') resolve({ child, ports: message.ports });
       if (message.kind === 'failed') {
         // As a listener's own error, so that a port in use is told as such.
         const { code, port } = message;
-        reject(Object.assign(new Error(message.message), { code, port }));
+        failure = Object.assign(new Error(message.message), { code, port });
+        // The process goes with its failure: its other listeners, and the channel that keeps
+        // the sandbox's process alive, must not outlast a start that did not happen.
+        child.process.kill();
       }
     });
     const start: ToProbeProcess = {
@@ -115,12 +125,13 @@ function stopChild(child: Child): Promise<void> {
   });
 }
 
-export async function startProbes(
+/** The processes of one set of endpoints, and each endpoint's port in the order given. */
+async function startShares(
   servers: readonly DemoServer[],
   certificate: Certificate,
   portOf: (index: number) => number,
-  processes = PROBE_PROCESSES,
-): Promise<ProbeEndpoints> {
+  processes: number,
+): Promise<{ children: Child[]; ports: number[] }> {
   const count = Math.max(1, Math.min(processes, servers.length));
   // Dealt out in turn: a ranking asks for neighbours in the list together.
   const shares = Array.from({ length: count }, (_, share) =>
@@ -134,26 +145,42 @@ export async function startProbes(
       ),
     ),
   );
-  const children = started.flatMap((result) =>
-    result.status === 'fulfilled' ? [result.value] : [],
-  );
+  const ready = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
   const failed = started.find((result) => result.status === 'rejected');
   if (failed) {
-    await Promise.all(children.map(({ child }) => stopChild(child)));
+    await Promise.all(ready.map(({ child }) => stopChild(child)));
     throw failed.reason;
   }
   const ports = new Array<number>(servers.length);
-  children.forEach(({ ports: own }, share) =>
+  ready.forEach(({ ports: own }, share) =>
     own.forEach((port, at) => (ports[shares[share][at]] = port)),
   );
+  return { children: ready.map(({ child }) => child), ports };
+}
+
+const addressesOf = (ports: readonly number[]) => ports.map((port) => `${LOOPBACK}:${port}`);
+
+export async function startProbes(
+  servers: readonly DemoServer[],
+  certificate: Certificate,
+  portOf: (index: number) => number,
+  processes = PROBE_PROCESSES,
+): Promise<ProbeEndpoints> {
+  const first = await startShares(servers, certificate, portOf, processes);
+  const children: Child[] = [];
+  let stopped = false;
 
   let nextId = 1;
   const replies = new Map<number, (records: ProbeRecords | null) => void>();
-  for (const { child } of children) {
-    child.process.on('message', (message: FromProbeProcess) => {
-      if (message.kind === 'records') replies.get(message.id)?.(message);
-    });
-  }
+  const adopt = (more: readonly Child[]) => {
+    for (const child of more) {
+      child.process.on('message', (message: FromProbeProcess) => {
+        if (message.kind === 'records') replies.get(message.id)?.(message);
+      });
+      children.push(child);
+    }
+  };
+  adopt(first.children);
   const ask = (child: Child): Promise<ProbeRecords | null> => {
     if (!child.alive) return Promise.resolve(null);
     return new Promise((resolve) => {
@@ -179,7 +206,7 @@ export async function startProbes(
   let gathering: Promise<void> = Promise.resolve();
   const gather = (): Promise<void> => {
     gathering = gathering.then(async () => {
-      const records = (await Promise.all(children.map(({ child }) => ask(child)))).filter(
+      const records = (await Promise.all(children.map(ask))).filter(
         (entry): entry is ProbeRecords => entry !== null,
       );
       const horizon = records.length ? Math.min(...records.map((entry) => entry.now)) : micros();
@@ -202,7 +229,18 @@ export async function startProbes(
   every.unref();
 
   return {
-    addresses: ports.map((port) => `${LOOPBACK}:${port}`),
+    addresses: addressesOf(first.ports),
+    async add(more) {
+      if (stopped) throw new Error('the probe endpoints have stopped');
+      const started = await startShares(more, certificate, () => 0, processes);
+      // Stopped while these were starting: they go at once, as the others went.
+      if (stopped) {
+        await Promise.all(started.children.map(stopChild));
+        throw new Error('the probe endpoints have stopped');
+      }
+      adopt(started.children);
+      return addressesOf(started.ports);
+    },
     async stats() {
       await gather();
       const sorted = [...lags].sort((a, b) => a - b);
@@ -222,8 +260,9 @@ export async function startProbes(
       lags = [];
     },
     async stop() {
+      stopped = true;
       clearInterval(every);
-      await Promise.all(children.map(({ child }) => stopChild(child)));
+      await Promise.all(children.map(stopChild));
       for (const resolve of replies.values()) resolve(null);
       replies.clear();
     },

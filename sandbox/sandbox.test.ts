@@ -6,6 +6,7 @@ import {
   DEMO_PASSWORD,
   HOME_IP,
   LARGE_FASTEST,
+  LARGE_SERVERS,
   startSandbox,
   type Sandbox,
 } from './index';
@@ -39,9 +40,9 @@ async function admin(path: string, body: unknown) {
 }
 
 /** A GET to a latency endpoint, trusting the sandbox's certificate: the status, or the error. */
-function probe(address: string): Promise<number | NodeJS.ErrnoException> {
+function probe(address: string, ca = sandbox.certificate): Promise<number | NodeJS.ErrnoException> {
   return new Promise((resolve) => {
-    const req = httpsRequest(`https://${address}/`, { ca: sandbox.certificate }, (res) => {
+    const req = httpsRequest(`https://${address}/`, { ca }, (res) => {
       res.resume();
       resolve(res.statusCode ?? 0);
     });
@@ -132,7 +133,7 @@ describe('account API', () => {
   });
 
   it("gives the large account's fastest servers delays apart from all others, late in the list", () => {
-    const delays = sandbox.largeServers.map((server) =>
+    const delays = LARGE_SERVERS.map((server) =>
       server.probe.kind === 'answer' ? server.probe.delayMs : NaN,
     );
     const fastest = [...delays.keys()].sort((a, b) => delays[a] - delays[b]).slice(0, 4);
@@ -153,6 +154,37 @@ describe('account API', () => {
   ])('gives the %s account its package', async (user, pattern) => {
     const text = await (await login(sandbox.urls.apiGeneral, user, DEMO_PASSWORD)).text();
     expect(text).toMatch(pattern);
+  });
+});
+
+describe("the large account's latency endpoints", () => {
+  const addressesIn = (text: string) =>
+    [...text.matchAll(/<address>([^<]*)<\/address>/g)].map((m) => m[1]);
+
+  it('open at its first sign-in, once for sign-ins at the same time, unless asked for at the start', async () => {
+    const fresh = await startSandbox();
+    try {
+      expect(fresh.largeServers).toEqual([]);
+      const signIn = async () =>
+        addressesIn(await (await login(fresh.urls.apiGeneral, 'large', DEMO_PASSWORD)).text());
+      const [first, second] = await Promise.all([signIn(), signIn()]);
+      expect(first).toHaveLength(2000);
+      expect(second).toEqual(first);
+      expect(fresh.largeServers.map((server) => server.address)).toEqual(first);
+      expect(await fresh.openLargeEndpoints()).toBe(fresh.largeServers);
+      expect(await probe(first[1999], fresh.certificate)).toBe(200);
+    } finally {
+      await fresh.stop();
+    }
+
+    const eager = await startSandbox({ largeEndpoints: 'atStart' });
+    try {
+      expect(eager.largeServers).toHaveLength(2000);
+      const text = await (await login(eager.urls.apiGeneral, 'large', DEMO_PASSWORD)).text();
+      expect(addressesIn(text)).toEqual(eager.largeServers.map((server) => server.address));
+    } finally {
+      await eager.stop();
+    }
   });
 });
 
@@ -414,7 +446,8 @@ describe('latency endpoints', () => {
   });
 
   it("answer at each of the large account's addresses", async () => {
-    const some = sandbox.largeServers.filter((_, index) => index % 97 === 0 || index === 1999);
+    const large = await sandbox.openLargeEndpoints();
+    const some = large.filter((_, index) => index % 97 === 0 || index === 1999);
     expect(await Promise.all(some.map((server) => probe(server.address)))).toEqual(
       some.map(() => 200),
     );
@@ -423,7 +456,7 @@ describe('latency endpoints', () => {
   it('count the probes in progress at once over all their processes, and say how late their timers fired', async () => {
     await admin('reset', {});
     // Neighbours in the list are served by different processes; all 40 are open together.
-    const some = sandbox.largeServers.slice(0, 40);
+    const some = (await sandbox.openLargeEndpoints()).slice(0, 40);
     await Promise.all(some.map((server) => probe(server.address)));
     const state = await (await fetch(`${sandbox.urls.sandbox}admin/state`)).json();
     expect(state.probePeak).toBeGreaterThanOrEqual(2);

@@ -23,6 +23,7 @@ export const de = {
   currentIp: 'Aktuelle IP:',
   vpnProtocol: 'VPN-Protokoll',
   updates: 'Neuigkeiten',
+  noNotices: 'Noch keine Mitteilungen',
   serviceExpiresSoon: 'Der Dienst läuft bald ab',
   serviceExpiresOn: 'Der Dienst läuft am {expireDate} ab.',
   freePackage: 'Kostenloses VPN-Paket!',

@@ -21,6 +21,7 @@ export const en = {
   currentIp: 'Current IP:',
   vpnProtocol: 'VPN Protocol',
   updates: 'Updates',
+  noNotices: 'No notices yet',
   serviceExpiresSoon: 'Service expires soon',
   serviceExpiresOn: 'Service expires on {expireDate}.',
   freePackage: 'Free VPN package!',

@@ -23,6 +23,7 @@ export const es = {
   currentIp: 'IP actual:',
   vpnProtocol: 'Protocolo VPN',
   updates: 'Novedades',
+  noNotices: 'Aún no hay avisos',
   serviceExpiresSoon: 'El servicio caduca pronto',
   serviceExpiresOn: 'El servicio caduca el {expireDate}.',
   freePackage: '¡Paquete VPN gratuito!',

@@ -1,5 +1,7 @@
 import { IP_PLACEHOLDER } from '../config/constants';
-import { ConnectionManager } from './ConnectionManager';
+import type { HttpReply } from '../platform/http';
+import { ConnectionManager, IP_POLL_MS } from './ConnectionManager';
+import { IpService } from './IpService';
 import type { TunnelStatus } from './TunnelService';
 
 const SERVER = { username: 'alice', password: 's3cret', host: 'de1.example' };
@@ -448,6 +450,51 @@ describe('ConnectionManager', () => {
       expect(ips).toEqual(['203.0.113.7', '203.0.113.7']);
       await advance(2000);
       expect(ips).toHaveLength(2);
+    });
+  });
+
+  describe('IP lookups against an echo that never answers', () => {
+    /** The manager over the app's IP service, whose requests hang until cancelled. */
+    function hangingEcho() {
+      let inFlight = 0;
+      let most = 0;
+      const get = jest.fn(
+        (_url: string, _params: Readonly<Record<string, string>>, signal: AbortSignal) => {
+          inFlight += 1;
+          most = Math.max(most, inFlight);
+          return new Promise<HttpReply>((resolve) =>
+            signal.addEventListener('abort', () => {
+              inFlight -= 1;
+              resolve({ ok: false });
+            }),
+          );
+        },
+      );
+      const ipService = new IpService(get, 'https://ip.test/');
+      const tunnel = {
+        connect: jest.fn(),
+        disconnect: jest.fn(),
+        getStatus: async (): Promise<TunnelStatus> => ({ status: 'disconnected' }),
+      };
+      const manager = new ConnectionManager({
+        tunnel,
+        getIp: (signal) => ipService.getIp(signal),
+        exitApp: jest.fn(),
+      });
+      return { manager, get, inFlight: () => inFlight, most: () => most };
+    }
+
+    it('keep at most three in flight, each ended within three poll periods, and all end with the polls', async () => {
+      const { manager, get, inFlight, most } = hangingEcho();
+      manager.init();
+      await advance(60000);
+      expect(get).toHaveBeenCalledTimes(60000 / IP_POLL_MS);
+      expect(most()).toBe(3);
+      expect(inFlight()).toBeLessThanOrEqual(3);
+      manager.destroyIntervals();
+      await advance(0);
+      expect(inFlight()).toBe(0);
+      expect(jest.getTimerCount()).toBe(0);
     });
   });
 

@@ -34,7 +34,8 @@ export interface ConnectionManagerDeps {
     disconnect(): void;
     getStatus(): Promise<TunnelStatus>;
   };
-  getIp(): Promise<string>;
+  /** Settles in a bounded time (`IpService`), and at once when `signal` aborts. */
+  getIp(signal: AbortSignal): Promise<string>;
   exitApp(): void;
 }
 
@@ -42,7 +43,7 @@ type Timer = ReturnType<typeof setInterval>;
 
 const defaultDeps = (): ConnectionManagerDeps => ({
   tunnel: TunnelService.getInstance(),
-  getIp: () => IpService.getInstance().getIp(),
+  getIp: (signal) => IpService.getInstance().getIp(signal),
   exitApp,
 });
 
@@ -85,6 +86,8 @@ export class ConnectionManager {
   // on its way, so a status or IP asked for before a sign-out never reports, reconnects or
   // hides after it.
   private generation = 0;
+  // Aborted with each stop of the polls: lookups still on their way are cancelled with them.
+  private lookups = new AbortController();
 
   constructor(private readonly deps: ConnectionManagerDeps = defaultDeps()) {}
 
@@ -102,6 +105,8 @@ export class ConnectionManager {
 
   destroyIntervals(): void {
     this.generation += 1;
+    this.lookups.abort();
+    this.lookups = new AbortController();
     if (this._statusPoller !== null) clearInterval(this._statusPoller);
     if (this._ipPoller !== null) clearInterval(this._ipPoller);
     this._statusPoller = null;
@@ -220,7 +225,7 @@ export class ConnectionManager {
   async checkIp(ip?: string): Promise<void> {
     const generation = this.generation;
     const polled = !ip;
-    const value = ip ? ip : await this.deps.getIp();
+    const value = ip ? ip : await this.deps.getIp(this.lookups.signal);
     if (generation !== this.generation) return; // the polls stopped while it was on its way
     const forced = polled && this.reportNextIp;
     if (polled) this.reportNextIp = false;

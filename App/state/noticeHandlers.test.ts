@@ -109,6 +109,20 @@ describe('notice handlers', () => {
     expect(state.unreadNotifications).toBe(1);
   });
 
+  it.each([
+    ['in the second of the install', NOW],
+    ['with the clock set back before the install', NOW + 60],
+  ])('keeps an undated item first seen %s, dated when seen and unread', async (_, installed) => {
+    const { store } = setUp(async () => ok(FEED));
+    store.dispatch(NotificationsActions.getNotifications(options({ installedDate: installed })));
+    await jest.runAllTimersAsync();
+    const state = store.getState().notifications;
+    expect(state.notifications).toEqual([
+      expect.objectContaining({ title: 'undated', pubDate: NOW, isUnreaded: true }),
+    ]);
+    expect([state.unreadNotifications, state.topNotifications]).toEqual([1, 1]);
+  });
+
   it('lets every dated item through with no install date', async () => {
     const { store } = setUp(async () => ok(FEED));
     store.dispatch(NotificationsActions.getNotifications(options({ installedDate: null })));

@@ -34,8 +34,9 @@ const storedNotices = (state: { notifications: NotificationsState }) =>
  * Fetches the feed and passes on, with the same request options, the items published after
  * the install (a null install date counts as 0). An item without a date is dated when it was
  * first seen: the date of the notice kept with the same link and title, else now; so once read
- * it stays read. A failed request, or a reply that is not the feed, ends the run: the slice
- * keeps what it had.
+ * it stays read. Seen by the app, it was published since the install, even when first seen in
+ * the install's own second. A failed request, or a reply that is not the feed, ends the run:
+ * the slice keeps what it had.
  */
 export function* getNotifications(feedApi: FeedApi, action: GetNotificationsAction): SagaIterator {
   try {
@@ -44,12 +45,17 @@ export function* getNotifications(feedApi: FeedApi, action: GetNotificationsActi
     const kept: readonly NotificationEntry[] = yield select(storedNotices);
     const firstSeen = new Map(kept.map((notice) => [seenKey(notice), notice.pubDate]));
     const now = nowSeconds();
-    const entries = readFeedItems(reply.data, (item) => firstSeen.get(seenKey(item)) ?? now);
+    const undated = new Set<string>();
+    const entries = readFeedItems(reply.data, (item) => {
+      undated.add(seenKey(item));
+      return firstSeen.get(seenKey(item)) ?? now;
+    });
     if (!entries) return;
     const installedDate = action.requestOptions.installedDate ?? 0;
     const published = entries.filter(
       (entry): entry is typeof entry & Notice =>
-        entry.pubDate !== undefined && entry.pubDate > installedDate,
+        entry.pubDate !== undefined &&
+        (entry.pubDate > installedDate || undated.has(seenKey(entry))),
     );
     yield put(NotificationsActions.getPackageNotification(action.requestOptions, published));
   } catch {

@@ -189,14 +189,7 @@ describe('a notice without a date', { timeout: 120_000 }, () => {
     const { page } = app;
     await signIn(page, 'demo', 'demo1234');
     await button(page, 'Connect').waitFor();
-    // An item first seen in the very second of the install is left out, as one published
-    // then: the fetch made by a restart a second later sees it.
-    await page.waitForFunction(() => {
-      const { installedDate } = (globalThis as any).__corvaneStore.getState().notifications;
-      return installedDate !== null && Date.now() / 1000 > installedDate + 1.1;
-    });
-    await page.reload();
-    await button(page, 'Connect').waitFor();
+    // First seen by the fetch of the first sign-in, in the install's own second as often as not.
     await page.waitForFunction(
       (title) =>
         (globalThis as any).__corvaneStore

@@ -1,4 +1,8 @@
-import { DEMO_ACCOUNTS, startSandbox as startServiceSandbox } from '../../sandbox';
+import {
+  DEMO_ACCOUNTS,
+  startSandbox as startServiceSandbox,
+  type SandboxOptions,
+} from '../../sandbox';
 import type { AppEnv } from './webBuild';
 
 /** A demo account of the sandbox, as shown to the developer. */
@@ -20,9 +24,15 @@ export interface SandboxInfo {
   stop(): Promise<void>;
 }
 
-/** Starts the local service sandbox on loopback; `basePort` 0 takes free ports. */
-export async function startSandbox(basePort = 0): Promise<SandboxInfo> {
-  const sandbox = await startServiceSandbox({ basePort });
+/**
+ * Starts the local service sandbox on loopback; `basePort` 0 takes free ports. The account
+ * `large`'s endpoints open at its first sign-in unless `largeEndpoints` says 'atStart'.
+ */
+export async function startSandbox(
+  basePort = 0,
+  largeEndpoints?: SandboxOptions['largeEndpoints'],
+): Promise<SandboxInfo> {
+  const sandbox = await startServiceSandbox({ basePort, largeEndpoints });
   return {
     appEnv: sandbox.env as AppEnv,
     adminUrl: sandbox.urls.sandbox,

@@ -7,6 +7,7 @@ import {
   type BuildFolder,
 } from './buildFolder';
 import { startSandbox, type SandboxInfo } from './sandboxLink';
+import type { SandboxOptions } from '../../sandbox';
 import { buildWeb, BUNDLE_OPTIMISATIONS, metroCacheOf, PROJECT_DIR, type AppEnv } from './webBuild';
 import { serveStatic, type StaticServer } from './staticServer';
 
@@ -29,6 +30,11 @@ export interface StackOptions {
   signal?: AbortSignal;
   /** How often a line tells that the build still runs. */
   heartbeatMs?: number;
+  /**
+   * 'atStart' opens the account `large`'s 2,000 latency endpoints with the sandbox (for the
+   * ranking's tests and benchmarks); otherwise they open at its first sign-in.
+   */
+  largeEndpoints?: SandboxOptions['largeEndpoints'];
 }
 
 export interface Stack {
@@ -96,6 +102,7 @@ export async function startStack({
   log = () => {},
   signal,
   heartbeatMs = 5000,
+  largeEndpoints,
 }: StackOptions): Promise<Stack> {
   signal?.throwIfAborted();
   const root = resolve(PROJECT_DIR, outDir);
@@ -105,7 +112,7 @@ export async function startStack({
   });
   ready.catch(() => undefined);
   log('Starting the service sandbox...');
-  const sandbox = await claim('sandbox', () => startSandbox(sandboxPort));
+  const sandbox = await claim('sandbox', () => startSandbox(sandboxPort, largeEndpoints));
   let web: StaticServer | undefined;
   let folder: BuildFolder | undefined;
   try {

@@ -29,10 +29,21 @@ const renderEntry: ListRenderItem<NotificationEntry> = ({ item }) => (
 
 const Rule = () => <View style={styles.rule} />;
 
+/** What an empty list says, so that it does not read as a screen that failed to draw. */
+function NoNotices() {
+  const tints = useTints();
+  return (
+    <Text style={[styles.empty, tints.empty]} testID="notifications-empty">
+      No notices yet
+    </Text>
+  );
+}
+
 /**
  * The notifications tab: the notices gathered by the background handlers (an account
- * reminder, when one is due, first), under an "Updates" bar. It is created with the other main tabs and asks for the
- * notices from then on, whichever tab shows (see startNoticeFetching).
+ * reminder, when one is due, first), under an "Updates" bar, or a line saying there are none
+ * yet. It is created with the other main tabs and asks for the notices from then on,
+ * whichever tab shows (see startNoticeFetching).
  */
 export function NotificationScreen({ navigation }: ScreenProps) {
   const store = useAppStore();
@@ -66,6 +77,7 @@ export function NotificationScreen({ navigation }: ScreenProps) {
         renderItem={renderEntry}
         keyExtractor={keyOf}
         ItemSeparatorComponent={Rule}
+        ListEmptyComponent={NoNotices}
         initialNumToRender={8}
         windowSize={5}
       />
@@ -84,8 +96,18 @@ const styles = StyleSheet.create({
   },
   barText: { ...Fonts.type.regular, fontSize: 14 },
   rule: { height: Metrics.horizontalLineHeight, backgroundColor: Colors.geyser },
+  empty: {
+    ...Fonts.type.regular,
+    fontSize: 14,
+    textAlign: 'center',
+    paddingVertical: Metrics.doubleBaseMargin * 2,
+    paddingHorizontal: Metrics.doubleBaseMargin,
+  },
 });
 
 const useTints = themedStyles((Colors) =>
-  StyleSheet.create({ barText: { color: Colors.osloGray } }),
+  StyleSheet.create({
+    barText: { color: Colors.osloGray },
+    empty: { color: Colors.heavyMetal },
+  }),
 );

@@ -16,8 +16,7 @@ import { LogInActions } from '../../state/userData';
 import { Fonts } from '../../theme/Fonts';
 import { Images } from '../../theme/Images';
 import { signedInStore } from '../../testing/fixtures';
-import { describeNative } from '../../testing/renderWithStore';
-import { FETCH_SLOT_MS } from './noticeFetching';
+import { FETCH_RETRY_MS, FETCH_SLOT_MS } from './noticeFetching';
 import { pubDateText } from './pubDateText';
 
 const PACKAGE: AccountPackage = { name: 'Premium', dateExpire: '10.07.2027', typeName: 'Premium' };
@@ -59,6 +58,14 @@ async function renderScreen(prepare: (store: AppStore) => void = () => {}) {
   return { store, view, fetches, publications, params, dispatch: act$ };
 }
 
+/** A feed with no items: each fetch brings a list, so that none is asked for again. */
+const answeringFeed = () =>
+  jest.spyOn(FeedApi.prototype, 'getFeed').mockResolvedValue({
+    ok: true,
+    status: 200,
+    data: '<rss version="2.0"><channel><atom:link href="x" rel="self" /></channel></rss>',
+  });
+
 const notice = (title: string, isUnreaded: boolean, extra: Partial<NotificationEntry> = {}) => ({
   title,
   link: `https://www.corvane.example/${title.length}/`,
@@ -78,7 +85,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describeNative('NotificationScreen', () => {
+describe('NotificationScreen', () => {
   describe('asking for the notices', () => {
     it('asks once when created, with the read and install times and the package', async () => {
       const s = await renderScreen((store) => {
@@ -105,6 +112,7 @@ describeNative('NotificationScreen', () => {
     });
 
     it('skips the minute slots while the screen is open, and each skipped slot still counts', async () => {
+      answeringFeed();
       const s = await renderScreen();
       await advance(30_000);
       await s.dispatch(NotificationsActions.setLastReadDate(1766484030));
@@ -130,6 +138,7 @@ describeNative('NotificationScreen', () => {
     });
 
     it('with the screen stored as open, asks when created but not each minute until it is left', async () => {
+      answeringFeed();
       const s = await renderScreen((store) => {
         store.dispatch(NotificationsActions.setLastReadDate(1766480000));
       });
@@ -142,6 +151,44 @@ describeNative('NotificationScreen', () => {
       expect(s.fetches()).toHaveLength(2);
       await advance(FETCH_SLOT_MS);
       expect(s.fetches()).toHaveLength(3);
+    });
+
+    describe('after a fetch that brought nothing', () => {
+      const FEED = `<rss version="2.0"><channel><title>News</title><atom:link href="x" rel="self" /><item><title>New servers</title><link>https://www.corvane.example/new/</link><category>a</category><category>b</category></item></channel></rss>`;
+
+      it('asks again while the screen is open, until a list comes, and the list fills', async () => {
+        const getFeed = jest.spyOn(FeedApi.prototype, 'getFeed');
+        getFeed.mockResolvedValue({ ok: false });
+        const s = await renderScreen((store) => {
+          store.dispatch(NotificationsActions.setInstalledDate(START / 1000));
+        });
+        await advance(50);
+        expect(screen.getByText('No notices yet')).toBeTruthy();
+        await s.dispatch(NotificationsActions.setLastReadDate(START / 1000));
+        await advance(FETCH_RETRY_MS - 1000);
+        expect(s.fetches()).toHaveLength(1);
+        await advance(1000);
+        expect(s.fetches()).toHaveLength(2);
+        await advance(FETCH_RETRY_MS);
+        expect(s.fetches()).toHaveLength(3);
+
+        getFeed.mockResolvedValue({ ok: true, status: 200, data: FEED });
+        await advance(FETCH_RETRY_MS);
+        expect(s.fetches()).toHaveLength(4);
+        expect(screen.getAllByTestId('notification-item')).toHaveLength(1);
+        expect(screen.getByText('New servers')).toBeTruthy();
+        expect(screen.queryByText('No notices yet')).toBeNull();
+        await advance(5 * FETCH_RETRY_MS);
+        expect(s.fetches()).toHaveLength(4);
+      });
+
+      it('waits for the next minute slot while the subscriber is elsewhere', async () => {
+        const s = await renderScreen();
+        await advance(FETCH_SLOT_MS - 1000);
+        expect(s.fetches()).toHaveLength(1);
+        await advance(1000);
+        expect(s.fetches()).toHaveLength(2);
+      });
     });
 
     it('stops when the screen goes', async () => {
@@ -165,7 +212,7 @@ describeNative('NotificationScreen', () => {
       expect(state).toMatchObject({ lastRead: START / 1000, isActive: true });
     });
 
-    it('publishes again only when the unread count changes', async () => {
+    it('publishes again when a count changes, the header count following the unread marks', async () => {
       const s = await renderScreen();
       expect(s.publications()).toBe(1);
       await s.dispatch(NotificationsActions.setUnreadNotifications(0));
@@ -174,26 +221,28 @@ describeNative('NotificationScreen', () => {
       await s.dispatch(NotificationsActions.setUnreadNotifications(2));
       expect(s.publications()).toBe(2);
       expect(s.params()).toMatchObject({ unreadNotifications: 2, topNotifications: 2 });
-      // The read-time press sets only the tab's count; the header keeps the last one.
+      // The read-time press sets only the tab's count; the header keeps the marks' count.
       await s.dispatch(NotificationsActions.setLastReadDate(1766484000));
       expect(s.publications()).toBe(3);
       expect(s.params()).toMatchObject({ unreadNotifications: 0, topNotifications: 2 });
-      // Nothing unread on leaving and the tab's count already 0: nothing is published.
+      // Nothing unread on leaving, the tab's count already 0: the header's count goes too.
       await s.dispatch(NotificationsActions.leaveNotificationScreen());
       await s.dispatch(NotificationsActions.setUnreadNotifications(0));
-      expect(s.publications()).toBe(3);
-      expect(s.params()).toMatchObject({ topNotifications: 2 });
+      expect(s.publications()).toBe(4);
+      expect(s.params()).toMatchObject({ unreadNotifications: 0, topNotifications: 0 });
     });
   });
 
   describe('what it shows', () => {
-    it('shows the spinner until the opening is over, then the "Updates" bar alone', async () => {
+    it('shows the spinner until the opening is over, then the "Updates" bar and that there are no notices', async () => {
       await renderScreen();
       expect(screen.getByTestId('spinner')).toBeTruthy();
       expect(screen.queryByText('Updates')).toBeNull();
+      expect(screen.queryByText('No notices yet')).toBeNull();
       await advance(50);
       expect(screen.queryByTestId('spinner')).toBeNull();
       expect(screen.getByText('Updates')).toBeTruthy();
+      expect(screen.getByText('No notices yet')).toBeTruthy();
       expect(screen.queryAllByTestId('notification-item')).toHaveLength(0);
     });
 
