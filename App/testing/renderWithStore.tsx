@@ -1,16 +1,9 @@
 import type { ReactElement } from 'react';
-import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 import { act, render } from '@testing-library/react-native';
 import { createAppStore } from '../state/store';
 import { ScreenRegistryContext, type ScreenRegistry } from '../navigation/ScreenRegistry';
 import { appScreens } from '../screens/registry';
-
-/**
- * Testing Library renders native components only, so UI tests are named for the phones
- * (`*.test.native.tsx`). Kept until the last files that still use this gate are renamed.
- */
-export const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 
 /** The longest animation of the app's overlays and controls, with room to spare. */
 const ANIMATIONS_MS = 1000;

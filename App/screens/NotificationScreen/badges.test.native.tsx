@@ -5,7 +5,7 @@ import { currentRouteName } from '../../state/navigation/router';
 import { FeedApi } from '../../services/FeedApi';
 import { NotificationsActions, NotificationsTypes } from '../../state/notifications';
 import { Colors } from '../../theme/Colors';
-import { describeNative, propsOfAll, renderWithStore } from '../../testing/renderWithStore';
+import { propsOfAll, renderWithStore } from '../../testing/renderWithStore';
 
 const badges = (anchor: Parameters<typeof propsOfAll>[0]) => propsOfAll(anchor, 'CircleBadge');
 
@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-describeNative('the notifications badges', () => {
+describe('the notifications badges', () => {
   it('the tab counts the unread notices; opening the tab moves the count to the header', async () => {
     const { store, dispatch, view } = await renderWithStore(<RootContainer />);
     await act(async () => {
