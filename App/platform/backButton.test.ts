@@ -1,4 +1,4 @@
-import { createBackHandlerList } from './backButtonTypes';
+import { createBackHandlerList } from './backHandlerList';
 
 describe('back-button handlers', () => {
   it('asks the newest first and stops at the first that handles the press', () => {

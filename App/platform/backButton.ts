@@ -1,5 +1,6 @@
 import { BackHandler } from 'react-native';
-import { createBackHandlerList, type BackButton } from './backButtonTypes';
+import type { BackButton } from './backButtonTypes';
+import { createBackHandlerList } from './backHandlerList';
 
 const list = createBackHandlerList();
 let listening = false;

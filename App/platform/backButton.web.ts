@@ -1,4 +1,5 @@
-import { createBackHandlerList, type BackButton } from './backButtonTypes';
+import type { BackButton } from './backButtonTypes';
+import { createBackHandlerList } from './backHandlerList';
 
 const list = createBackHandlerList();
 let listening = false;

@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
-import { webAddress, type Browser } from './browserTypes';
+import type { Browser } from './browserTypes';
+import { webAddress } from './webAddress';
 
 export type { Browser } from './browserTypes';
 

@@ -1,4 +1,5 @@
-import { webAddress, type Browser } from './browserTypes';
+import type { Browser } from './browserTypes';
+import { webAddress } from './webAddress';
 
 export type { Browser } from './browserTypes';
 

@@ -1,5 +1,6 @@
 import { AccessibilityInfo, Platform } from 'react-native';
-import { createPreferenceValue, type ContrastPreference } from './contrastTypes';
+import type { ContrastPreference } from './contrastTypes';
+import { createPreferenceValue } from './preferenceValue';
 
 const value = createPreferenceValue(false);
 let started = false;

@@ -1,4 +1,5 @@
-import { createPreferenceValue, type ContrastPreference } from './contrastTypes';
+import type { ContrastPreference } from './contrastTypes';
+import { createPreferenceValue } from './preferenceValue';
 
 const QUERY = '(prefers-contrast: more)';
 const media = typeof window !== 'undefined' && window.matchMedia ? window.matchMedia(QUERY) : null;

@@ -1,4 +1,5 @@
-import { fetchGet, type GetRequest, type RawReply, type SendOptions } from './getRequestTypes';
+import type { GetRequest, RawReply, SendOptions } from './getRequestTypes';
+import { fetchGet } from './fetchGet';
 
 const HEADERS_RECEIVED = 2;
 const DONE = 4;

@@ -1,4 +1,5 @@
-import { fetchProbe, type ProbeReply, type ProbeRequest } from './probeRequestTypes';
+import type { ProbeReply, ProbeRequest } from './probeRequestTypes';
+import { fetchProbe } from './fetchProbe';
 
 const HEADERS_RECEIVED = 2;
 

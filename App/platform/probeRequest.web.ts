@@ -1,4 +1,5 @@
-import { fetchProbe, type ProbeRequest } from './probeRequestTypes';
+import type { ProbeRequest } from './probeRequestTypes';
+import { fetchProbe } from './fetchProbe';
 
 /**
  * In the browser the latency probe is an opaque (no-cors) request, so that a server sending

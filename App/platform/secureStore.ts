@@ -1,6 +1,7 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 import { createSerialQueue } from './serialQueue';
-import { checkSecureKey, type SecureStore } from './secureStoreTypes';
+import type { SecureStore } from './secureStoreTypes';
+import { checkSecureKey } from './secureKey';
 
 export type { SecureStore } from './secureStoreTypes';
 

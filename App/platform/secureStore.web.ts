@@ -1,5 +1,6 @@
 import { createSerialQueue } from './serialQueue';
-import { checkSecureKey, type SecureStore } from './secureStoreTypes';
+import type { SecureStore } from './secureStoreTypes';
+import { checkSecureKey } from './secureKey';
 
 export type { SecureStore } from './secureStoreTypes';
 
