@@ -11,7 +11,7 @@ import { INITIAL_ROUTE } from '../state/navigation/routes';
 import { Colors } from '../theme/Colors';
 import { themedStyles } from '../theme/contrast';
 import { Fonts } from '../theme/Fonts';
-import { ShieldLogo } from './login/ShieldLogo';
+import { ShieldLogo } from './LoginScreen/ShieldLogo';
 
 // In the browser the heading takes the focus when asked, without being a stop of the Tab key.
 const focusableHeading = isBrowser() ? ({ tabIndex: -1 } as object) : {};

@@ -6,7 +6,7 @@ import { deferredComponent, deferredModule } from '../navigation/deferred';
 import type { ScreenRegistry } from '../navigation/ScreenRegistry';
 import type { ScreenProps } from '../navigation/ScreenProps';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { LoginScreen } from './LoginScreen';
+import { LoginScreen } from './LoginScreen/LoginScreen';
 
 // The signed-in screens come apart from the sign-in form's code: the form is usable before
 // they are loaded, and they are fetched (in the browser) while the form waits for its input.

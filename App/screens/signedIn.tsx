@@ -4,14 +4,14 @@
 import { LocationNav } from '../navigation/LocationNav';
 import { MainNavigation, MainNavigationHeader } from '../navigation/MainNavigation';
 import { RootOverlays } from '../navigation/RootOverlays';
-import { ConnectionScreen } from './ConnectionScreen';
+import { ConnectionScreen } from './ConnectionScreen/ConnectionScreen';
 import { LocationAllScreen } from './LocationAllScreen';
 import { LocationFavoritesScreen } from './LocationFavoritesScreen';
 import { LogoutScreen } from './LogoutScreen';
 import { LogoutView } from './LogoutView';
-import { NotificationScreen } from './NotificationScreen';
-import { SettingsScreen } from './SettingsScreen';
-import { SupportScreen } from './SupportScreen';
+import { NotificationScreen } from './NotificationScreen/NotificationScreen';
+import { SettingsScreen } from './SettingsScreen/SettingsScreen';
+import { SupportScreen } from './SupportScreen/SupportScreen';
 import { VpnProtocolScreen } from './VpnProtocolScreen';
 
 /** The overlays over the root stack, the sign-out one showing the sign-out view. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { ConnectionScreen, LOCATION_LOCKED } from '.';
+import { ConnectionScreen, LOCATION_LOCKED } from './ConnectionScreen';
 import { IP_PLACEHOLDER } from '../../config/constants';
 import { backButton } from '../../platform/backButton';
 import { exitApp } from '../../platform/exitApp';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { View } from 'react-native';
-import { ConnectionScreen } from '../ConnectionScreen';
+import { ConnectionScreen } from '../ConnectionScreen/ConnectionScreen';
 import { LocationList } from './LocationList';
 import { addressOf, SMALL_ACCOUNT } from '../../testing/accounts';
 import { TunnelService } from '../../services/TunnelService';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { NotificationScreen } from '.';
+import { NotificationScreen } from './NotificationScreen';
 import { browser } from '../../platform/browser';
 import { createNavigationHandle } from '../../navigation/createNavigationHandle';
 import type { NavRoute } from '../../state/navigation/NavigationState';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { OPTION_LOCKED, PROTOCOL_LOCKED, SettingsScreen } from '.';
+import { OPTION_LOCKED, PROTOCOL_LOCKED, SettingsScreen } from './SettingsScreen';
 import { LOCKED_NOTE_MS } from '../../components/LockedNote';
 import { ConnectionActions } from '../../state/connection';
 import { SettingsActions, type SettingsState } from '../../state/settings';

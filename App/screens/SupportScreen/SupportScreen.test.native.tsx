@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { SupportScreen } from '.';
+import { SupportScreen } from './SupportScreen';
 import { SERVICE_URL } from '../../config/addresses';
 import { createNavigationHandle } from '../../navigation/createNavigationHandle';
 import { browser } from '../../platform/browser';

@@ -1,37 +1,32 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
-import { Button } from '../components/Button';
-import { KeyboardAvoidingArea } from '../components/KeyboardAvoidingArea';
-import { focusAfterOverlays } from '../components/overlayFocus';
-import { LiveRegion } from '../components/LiveRegion';
-import { Spinner } from '../components/Spinner';
-import { backButton } from '../platform/backButton';
-import { exitApp } from '../platform/exitApp';
-import { runAfterInteractions } from '../platform/interactions';
-import { Colors } from '../theme/Colors';
-import { themedStyles, useColors } from '../theme/contrast';
-import { Fonts } from '../theme/Fonts';
-import { AccountApi } from '../services/AccountApi';
-import { useAppDispatch, useAppSelector, useAppStore } from '../state/hooks';
-import { LogInActions } from '../state/userData';
-import { LogoutActions } from '../state/logout';
-import { NotificationsActions } from '../state/notifications';
-import { SavedLogin } from '../state/SavedLogin';
-import type { RootState } from '../state/store';
-import type { ScreenProps } from '../navigation/ScreenProps';
-import { useScreenPreload } from '../navigation/ScreenRegistry';
-import { MAIN_NAVIGATION } from '../state/navigation/routes';
-import { FloatingLabelInput as FieldView } from './login/FloatingLabelInput';
-import { RememberPassword as RememberView } from './login/RememberPassword';
-import { SignInForm } from './login/SignInForm';
-import { ShieldLogo as LogoView } from './login/ShieldLogo';
-import {
-  SIGN_IN_PROGRESS,
-  signIn,
-  type SignInInputs,
-  type SignInProgress,
-} from './login/signInFlow';
-import { inputChecks, startOutcome, unixSeconds, type StartInputs } from './login/loginStart';
+import { Button } from '../../components/Button';
+import { KeyboardAvoidingArea } from '../../components/KeyboardAvoidingArea';
+import { focusAfterOverlays } from '../../components/overlayFocus';
+import { LiveRegion } from '../../components/LiveRegion';
+import { Spinner } from '../../components/Spinner';
+import { backButton } from '../../platform/backButton';
+import { exitApp } from '../../platform/exitApp';
+import { runAfterInteractions } from '../../platform/interactions';
+import { Colors } from '../../theme/Colors';
+import { themedStyles, useColors } from '../../theme/contrast';
+import { Fonts } from '../../theme/Fonts';
+import { AccountApi } from '../../services/AccountApi';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
+import { LogInActions } from '../../state/userData';
+import { LogoutActions } from '../../state/logout';
+import { NotificationsActions } from '../../state/notifications';
+import { SavedLogin } from '../../state/SavedLogin';
+import type { RootState } from '../../state/store';
+import type { ScreenProps } from '../../navigation/ScreenProps';
+import { useScreenPreload } from '../../navigation/ScreenRegistry';
+import { MAIN_NAVIGATION } from '../../state/navigation/routes';
+import { FloatingLabelInput as FieldView } from './FloatingLabelInput';
+import { RememberPassword as RememberView } from './RememberPassword';
+import { SignInForm } from './SignInForm';
+import { ShieldLogo as LogoView } from './ShieldLogo';
+import { SIGN_IN_PROGRESS, signIn, type SignInInputs, type SignInProgress } from './signInFlow';
+import { inputChecks, startOutcome, unixSeconds, type StartInputs } from './loginStart';
 
 const SIGNING_IN = 'Signing in';
 

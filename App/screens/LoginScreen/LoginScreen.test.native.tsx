@@ -4,28 +4,28 @@ import { Provider } from 'react-redux';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { LoginScreen } from './LoginScreen';
-import { SIGN_IN_MESSAGES, SIGN_IN_PROGRESS } from './login/signInFlow';
-import { createAppStore, type AppStore } from '../state/store';
-import { ConnectionActions } from '../state/connection';
-import { LogInActions } from '../state/userData';
-import { SettingsActions } from '../state/settings';
-import { backButton } from '../platform/backButton';
-import { storage } from '../platform/storage';
-import { secureStore } from '../platform/secureStore';
-import { exitApp } from '../platform/exitApp';
-import { createNavigationHandle } from '../navigation/createNavigationHandle';
-import { currentRouteName } from '../state/navigation/router';
-import { Colors } from '../theme/Colors';
-import { propsOfAll } from '../testing/renderWithStore';
-import { ScreenRegistryContext, type ScreenRegistry } from '../navigation/ScreenRegistry';
-import { appScreens } from './registry';
-import { serverEntry as server } from '../testing/accounts';
+import { SIGN_IN_MESSAGES, SIGN_IN_PROGRESS } from './signInFlow';
+import { createAppStore, type AppStore } from '../../state/store';
+import { ConnectionActions } from '../../state/connection';
+import { LogInActions } from '../../state/userData';
+import { SettingsActions } from '../../state/settings';
+import { backButton } from '../../platform/backButton';
+import { storage } from '../../platform/storage';
+import { secureStore } from '../../platform/secureStore';
+import { exitApp } from '../../platform/exitApp';
+import { createNavigationHandle } from '../../navigation/createNavigationHandle';
+import { currentRouteName } from '../../state/navigation/router';
+import { Colors } from '../../theme/Colors';
+import { propsOfAll } from '../../testing/renderWithStore';
+import { ScreenRegistryContext, type ScreenRegistry } from '../../navigation/ScreenRegistry';
+import { appScreens } from '../registry';
+import { serverEntry as server } from '../../testing/accounts';
 
 const mockValidate = jest.fn();
-jest.mock('../services/AccountApi', () => ({
+jest.mock('../../services/AccountApi', () => ({
   AccountApi: jest.fn().mockImplementation(() => ({ validate: mockValidate })),
 }));
-jest.mock('../platform/exitApp', () => ({ exitApp: jest.fn() }));
+jest.mock('../../platform/exitApp', () => ({ exitApp: jest.fn() }));
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
