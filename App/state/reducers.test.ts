@@ -8,6 +8,9 @@ import * as vpnProtocol from './vpnProtocol';
 import * as nav from './nav';
 import { startup } from './startup';
 import { createAppStore } from './store';
+import { groupsBySpeed } from '../screens/LocationList/locationModel';
+import { serverEntry, SMALL_ACCOUNT } from '../testing/accounts';
+import { signedInStore } from '../testing/fixtures';
 
 const slices = {
   location,
@@ -102,5 +105,22 @@ describe('slice reducers', () => {
       topNotifications: 5,
     });
     expect(reducer(state, N.leaveNotificationScreen()).isActive).toBe(false);
+  });
+});
+
+describe('the state', () => {
+  it('is plain data that survives a round trip through JSON, the navigation handle of sign-out aside', () => {
+    const store = signedInStore((prepared) => {
+      prepared.dispatch(userData.LogInActions.setData(SMALL_ACCOUNT));
+      prepared.dispatch(
+        location.LocationActions.setSortedServers(
+          groupsBySpeed([{ ...serverEntry('de1.example'), time: 40 }], []),
+        ),
+      );
+    });
+    const { logout: withHandle, ...rest } = store.getState();
+    const { logNavigation: _handle, ...plainLogout } = withHandle;
+    const state = { ...rest, logout: plainLogout };
+    expect(JSON.parse(JSON.stringify(state))).toEqual(state);
   });
 });
