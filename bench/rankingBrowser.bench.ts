@@ -12,8 +12,8 @@
 // Smart Location and the sort run once for each lag setting of BENCH_LAG (by default the
 // platform's, which watches the app's and the stack's lag, then none), so that what the lag
 // meters buy is measured in the same run.
-// BENCH_REPEAT sets the runs of each (5 by default); BENCH_CURVE=0 skips the curve, and
-// BENCH_SORT=0 the sort.
+// BENCH_REPEAT sets the runs of each (5 by default); BENCH_CURVE=0 skips the curve,
+// BENCH_LARGE=0 all but Smart Location on `demo`, and BENCH_SORT=0 the sort.
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
 import { LARGE_FASTEST, largeDelay, startSandbox } from '../sandbox';
@@ -176,9 +176,10 @@ async function smart(browser: Browser, stack: Stack, account: 'demo' | 'large', 
     const runs: { ms: number; address: string }[] = [];
     for (let run = 0; run < RUNS; run += 1) runs.push(await smartOnce(page));
     const right = runs.filter((run) => run.address === fastest).length;
+    const wrong = runs.filter((run) => run.address !== fastest).map((run) => run.address);
     console.log(
       `ranking-browser: [lag ${lag}] smart-${account} runs ${runs.map((run) => round(run.ms)).join(', ')} ms; ` +
-        `picked the fastest ${right}/${runs.length}`,
+        `picked the fastest ${right}/${runs.length}${wrong.length ? ` (else ${wrong.join(', ')})` : ''}`,
     );
     return { ms: median(runs.map((run) => run.ms)), right, runs: runs.length };
   } finally {
@@ -231,6 +232,7 @@ async function sortLarge(browser: Browser, stack: Stack, lag: string) {
 
 async function smartAndSort(browser: Browser, stack: Stack, lag: string): Promise<void> {
   const demo = await smart(browser, stack, 'demo', lag);
+  if (process.env.BENCH_LARGE === '0') return;
   const large = await smart(browser, stack, 'large', lag);
   console.log(
     `ranking-browser: [lag ${lag}] smart-demo ${round(demo.ms)} ms, smart-large ${round(large.ms)} ms, ` +

@@ -401,10 +401,11 @@ describe("the ranking's bounds", () => {
     ['the fastest', (sorter, account) => sorter.getFastest(account)],
   ])('leaves no timer and no request behind once %s has ended', async (_, rank) => {
     const servers = many(200, (i) => (i % 50 === 7 ? 'hang' : 30 + ((i * 37) % 400)));
+    // The lag meters too: the heartbeat and the stack's watching probe end with the ranking.
     const { net, sorter } = sorterOver(
       servers,
       { total: 60, perHost: 4, hostKey: 'host' },
-      WEB_LIKE,
+      { ...WEB_LIKE, lag: 'appAndStack' },
     );
     await timed(rank(sorter, ikev2Account(servers)));
     expect(jest.getTimerCount()).toBe(0);
