@@ -251,6 +251,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
                 onSubmitEditing={focusPassword}
                 baseColor={fieldColor}
                 tintColor={valid ? colors.sushiLight : colors.fire}
+                invalid={!valid}
                 onChangeText={editUsername}
               />
               <FloatingLabelInput
@@ -267,6 +268,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
                 onSubmitEditing={signInNow}
                 baseColor={fieldColor}
                 tintColor={valid ? colors.sushiLight : colors.fire}
+                invalid={!valid}
                 onChangeText={editPassword}
               />
               <RememberPassword checked={saveData} onToggle={toggleSaveData} />
