@@ -1,9 +1,9 @@
 import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { FloatingLabelInput } from './FloatingLabelInput';
 
 // React's act warns unless the environment says it supports it.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-import { createRoot } from 'react-dom/client';
-import { FloatingLabelInput } from './FloatingLabelInput';
 
 // What reaches the page: the browser's own state of a refused entry, read by screen readers.
 describe('a sign-in field in the browser', () => {
