@@ -43,7 +43,7 @@ export const NotificationItem = memo(function NotificationItem({
     >
       {/* The row is named by what it shows, the alert mark reading "unread". */}
       <View style={[styles.texts, cramped && styles.crampedTexts]}>
-        <View style={styles.head}>
+        <View style={[styles.head, cramped && styles.crampedHead]}>
           {unread ? (
             <Image
               source={Images.alert}
@@ -82,6 +82,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginRight: Metrics.doubleBaseMargin },
   crampedTexts: { marginRight: Metrics.baseMargin },
   head: { flexDirection: 'row', alignItems: 'center' },
+  // The mark stays beside the title's first line.
+  crampedHead: { alignItems: 'flex-start' },
   alert: { width: 14, height: 14, marginRight: 6 },
   title: { ...Fonts.type.regular, flex: 1, fontSize: 15, color: Colors.heavyMetal },
   unreadTitle: Fonts.type.bold,
