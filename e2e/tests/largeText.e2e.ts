@@ -63,9 +63,13 @@ describe('large text and other windows', { timeout: 120_000 }, () => {
 
   it('at 200 % nothing overlaps the header titles and no name is cut short', async () => {
     const page = await signedIn(ZOOMED);
-    for (const tab of ['Settings', 'Support', 'Notifications']) {
+    for (const [tab, screen] of [
+      ['Settings', 'SettingsScreen'],
+      ['Support', 'SupportScreen'],
+      ['Notifications', 'NotificationScreen'],
+    ]) {
       await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
-      await page.getByTestId(`screen-${tab}Screen`).waitFor();
+      await page.getByTestId(`screen-${screen}`).waitFor();
       const [back, title] = await titleBar(page);
       assert.ok(!overlap(back, title), `"Back" stays clear of "${tab}"`);
     }
@@ -93,23 +97,24 @@ describe('large text and other windows', { timeout: 120_000 }, () => {
   it('at 200 % each tab takes the taps on its own label, badge and all', async () => {
     const page = await signedIn(ZOOMED);
     await page.getByTestId('circle-badge').first().waitFor();
+    // No functions of its own inside: the page knows nothing of the test's compiled helpers.
     const owners = await page.evaluate(() => {
+      const tabs = '[role="tab"], [role="button"]';
       const bar = document.querySelector('[data-testid="main-tab-bar"]')!;
-      const name = (e: Element | null) => e?.closest('[role="tab"], [role="button"]');
       const badge = bar.querySelector('[data-testid="circle-badge"]')!.getBoundingClientRect();
-      const badgeOwner = name(
-        document.elementFromPoint(badge.x + badge.width / 2, badge.y + badge.height / 2),
-      );
+      const badgeOwner = document
+        .elementFromPoint(badge.x + badge.width / 2, badge.y + badge.height / 2)
+        ?.closest(tabs);
       const misses: string[] = [];
-      for (const tab of bar.querySelectorAll('[role="tab"], [role="button"]')) {
+      for (const tab of bar.querySelectorAll(tabs)) {
         const box = tab.getBoundingClientRect();
         for (let x = box.left + 1; x < box.right - 1; x += 2) {
           for (const y of [box.top + 4, box.top + box.height / 2, box.bottom - 4]) {
-            if (name(document.elementFromPoint(x, y)) !== tab) misses.push(`${x},${y}`);
+            if (document.elementFromPoint(x, y)?.closest(tabs) !== tab) misses.push(`${x},${y}`);
           }
         }
       }
-      return { misses, badge: badgeOwner?.getAttribute('aria-label') ?? badgeOwner?.textContent };
+      return { misses, badge: badgeOwner?.textContent };
     });
     assert.deepEqual(owners.misses, []);
     assert.match(String(owners.badge), /Notifications/);
