@@ -20,7 +20,7 @@ import { themedStyles } from '../theme/contrast';
 import { Fonts } from '../theme/Fonts';
 import { Images } from '../theme/Images';
 import { isIOS } from '../theme/platformIs';
-import { isIphoneX } from '../theme/windowTests';
+import { isCrampedForText, isIphoneX } from '../theme/windowTests';
 
 export interface HeaderProps {
   navigation?: NavigationHandle | null;
@@ -212,10 +212,13 @@ export function Header({
     else navigation?.navigate(navigateTo, { screen: navigateTo });
   };
 
+  // With little room for the text each end takes what its content needs, and the title what is
+  // left, on two lines when it needs them: nothing overlaps or is cut while there is room.
+  const cramped = isCrampedForText();
   return (
     <View testID="header-bar" style={[barStyle(false), styles.row, greenBar]}>
       <TouchableOpacity
-        style={[styles.side, styles.back]}
+        style={[styles.side, styles.back, cramped && styles.crampedBack]}
         onPress={back}
         accessibilityRole="button"
         accessibilityLabel="Back"
@@ -224,11 +227,17 @@ export function Header({
         <Text style={styles.backText}>Back</Text>
       </TouchableOpacity>
       <View style={styles.titleArea}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={cramped ? 2 : 1} accessibilityRole="header">
           {title}
         </Text>
       </View>
-      <View style={[styles.right, isRightBtn ? styles.rightButton : styles.rightPlain]}>
+      <View
+        style={[
+          styles.right,
+          isRightBtn ? styles.rightButton : styles.rightPlain,
+          cramped && styles.crampedRight,
+        ]}
+      >
         {searchBar ? (
           <IconButton
             ref={searchButton}
@@ -257,14 +266,16 @@ const styles = StyleSheet.create({
   // both ends are as wide, so the title is centred on the screen.
   side: { width: '20%', flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   back: { paddingLeft: 12, paddingRight: 24 },
+  crampedBack: { width: 'auto', flexShrink: 0, paddingLeft: 8, paddingRight: 6 },
   arrowUpShift: { top: -3 },
   backText: { ...Fonts.type.regular, fontSize: 14, color: Colors.snow, marginLeft: 6 },
-  titleArea: { flex: 3, alignItems: 'center', justifyContent: 'center' },
+  titleArea: { flex: 3, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   title: { ...Fonts.type.regular, fontSize: 16, color: Colors.snow, textAlign: 'center' },
   // Not stretched: a view placed over it (the notices badge) is offset from the bar's middle.
   right: { width: '20%', flexDirection: 'row', justifyContent: 'flex-end' },
   rightButton: { paddingLeft: 36, paddingRight: 0 },
   rightPlain: { paddingHorizontal: 18 },
+  crampedRight: { width: 'auto', flexShrink: 0, paddingLeft: 6, paddingRight: 6 },
   // At least 44 high wherever it stands (the title bar's right end does not stretch it).
   iconButton: {
     paddingHorizontal: 14,

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { getWindowSize } from '../platform/device';
 import { isIOS } from '../theme/platformIs';
+import { isCrampedForText } from '../theme/windowTests';
 import { CircleBadge, type CircleBadgeProps } from './CircleBadge';
 import { Flexbox, useFont } from './styleTables';
 
@@ -34,7 +35,8 @@ export function TabItem({
   const layout = isIOS() ? styles.ios : [styles.android, { width: getWindowSize().width / 5 }];
   return (
     <View
-      style={[Flexbox.flexbox_item__center, layout]}
+      // With little room a title is cut short: a gap keeps it apart from its neighbour's.
+      style={[Flexbox.flexbox_item__center, layout, isCrampedForText() && styles.cramped]}
       aria-hidden={hidden || undefined}
       accessibilityElementsHidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
@@ -64,4 +66,5 @@ const styles = StyleSheet.create({
     paddingBottom: 7,
   },
   android: { height: 65, paddingTop: 6, paddingBottom: 18 },
+  cramped: { paddingHorizontal: 3 },
 });

@@ -8,6 +8,7 @@ import { moveFocus } from '../platform/focus';
 import { browser } from '../platform/browser';
 import type { ScreenProps } from '../navigation/ScreenProps';
 import { INITIAL_ROUTE } from '../state/navigation/routes';
+import { ApplicationStyles } from '../theme/ApplicationStyles';
 import { Colors } from '../theme/Colors';
 import { themedStyles } from '../theme/contrast';
 import { Fonts } from '../theme/Fonts';
@@ -56,7 +57,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.snow },
-  content: { paddingHorizontal: 30, paddingVertical: 30 },
+  content: { paddingHorizontal: 30, paddingVertical: 30, ...ApplicationStyles.readable },
   title: {
     ...Fonts.type.bold,
     fontSize: 20,

@@ -4,6 +4,7 @@ import { TunnelService } from '../services/TunnelService';
 import { useAppDispatch } from '../state/hooks';
 import { SavedLogin } from '../state/SavedLogin';
 import type { LogoutViewProps } from '../navigation/ScreenProps';
+import { ApplicationStyles } from '../theme/ApplicationStyles';
 import { Colors } from '../theme/Colors';
 import { themedStyles } from '../theme/contrast';
 import { Fonts } from '../theme/Fonts';
@@ -40,7 +41,12 @@ export function LogoutView({ navigation = null, closeFunc = doNothing }: Partial
 }
 
 const styles = StyleSheet.create({
-  view: { flex: 1, backgroundColor: Colors.snow, paddingHorizontal: 30 },
+  view: {
+    flex: 1,
+    backgroundColor: Colors.snow,
+    paddingHorizontal: 30,
+    ...ApplicationStyles.readable,
+  },
   question: { flex: 1, justifyContent: 'center' },
   action: { flex: 1, justifyContent: 'center' },
   text: { ...Fonts.type.regular, fontSize: 22, textAlign: 'center' },

@@ -4,6 +4,7 @@ import { PROTOCOLS } from '../config/constants';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { VpnProtocolActions } from '../state/vpnProtocol';
 import type { ScreenProps } from '../navigation/ScreenProps';
+import { ApplicationStyles } from '../theme/ApplicationStyles';
 import { Colors } from '../theme/Colors';
 import { themedStyles } from '../theme/contrast';
 import { Fonts } from '../theme/Fonts';
@@ -75,6 +76,7 @@ export function VpnProtocolScreen({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.snow },
   row: {
+    ...ApplicationStyles.readable,
     height: 60,
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { Header } from '../components/Header';
 import { CircleBadge } from '../components/CircleBadge';
 import { useColors } from '../theme/contrast';
+import { isCrampedForText } from '../theme/windowTests';
 import { deferredComponent, deferredModule } from '../navigation/deferred';
 import type { ScreenRegistry } from '../navigation/ScreenRegistry';
 import type { ScreenProps } from '../navigation/ScreenProps';
@@ -32,6 +33,7 @@ function titled(title: string, navigateTo?: string): ComponentType<ScreenProps> 
 function NotificationsHeader({ navigation, route }: ScreenProps) {
   const Colors = useColors();
   const top = Number(route.params?.topNotifications ?? 0);
+  const cramped = isCrampedForText();
   return (
     <Header
       navigation={navigation}
@@ -46,8 +48,10 @@ function NotificationsHeader({ navigation, route }: ScreenProps) {
             circleTextSize={10}
             // The bar's right end is a fifth of its width: from there the count stands where it
             // always stood, well inside the screen.
-            circleLeft={42}
-            circleTop={-9}
+            // With little room the bar's end is as wide as the count, which then stands in it.
+            circleLeft={cramped ? 0 : 42}
+            circleTop={cramped ? 0 : -9}
+            circleAbsolute={!cramped}
           />
         ) : null
       }

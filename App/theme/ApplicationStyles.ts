@@ -38,6 +38,8 @@ export const ApplicationStyles = {
     justifyContent: 'space-around',
     alignItems: 'center',
   },
+  /** A screen's content on a wide window: no wider than `Metrics.readableWidth`, centred. */
+  readable: { width: '100%', maxWidth: Metrics.readableWidth, alignSelf: 'center' },
   sectionTitle: {
     ...Fonts.type.regular,
     fontSize: 14,

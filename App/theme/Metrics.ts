@@ -18,6 +18,8 @@ export const Metrics = {
   screenHeight: Math.max(width, height),
   navBarHeight: isIOS() ? 64 : 54,
   buttonRadius: 4,
+  /** The widest a screen's content grows (a tablet's window): rows and buttons stay readable. */
+  readableWidth: 600,
   icons: { tiny: 15, small: 20, medium: 30, large: 45, xl: 50 },
   images: { small: 20, medium: 40, large: 60, logo: 200 },
 } as const;

@@ -1,3 +1,4 @@
+import { PixelRatio } from 'react-native';
 import { getWindowSize, isTablet, isTV } from '../platform/device';
 import { isIOS } from './platformIs';
 
@@ -15,4 +16,16 @@ export function isSmallIPhone(): boolean {
   if (isTablet() || isTV()) return false;
   const { width, height } = getWindowSize();
   return height <= 568 || width <= 320;
+}
+
+/** Below this many points of width at the text's own scale, bars and rows lay out tighter. */
+export const CRAMPED_TEXT_WIDTH = 300;
+
+/**
+ * Little room for the text: the window, measured in the text's own size, is narrower than
+ * `CRAMPED_TEXT_WIDTH` (a phone at twice the font size, or a browser zoomed to 200 %). Then
+ * names wrap instead of being cut and the spacing around them shrinks. Read now.
+ */
+export function isCrampedForText(): boolean {
+  return getWindowSize().width / Math.max(1, PixelRatio.getFontScale()) < CRAMPED_TEXT_WIDTH;
 }

@@ -14,6 +14,7 @@ import { TunnelService } from '../../services/TunnelService';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { LocationActions } from '../../state/location';
 import type { ScreenProps } from '../../navigation/ScreenProps';
+import { ApplicationStyles } from '../../theme/ApplicationStyles';
 import { Colors } from '../../theme/Colors';
 import { themedStyles } from '../../theme/contrast';
 import { Fonts } from '../../theme/Fonts';
@@ -147,7 +148,7 @@ export function ConnectionScreen({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.snow },
-  content: { paddingHorizontal: 20, paddingBottom: 20 },
+  content: { paddingHorizontal: 20, paddingBottom: 20, ...ApplicationStyles.readable },
   ip: { alignItems: 'center', minHeight: 56, justifyContent: 'center', marginVertical: 8 },
   ipTitle: { ...Fonts.type.regular, fontSize: 13 },
   ipRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },

@@ -17,6 +17,7 @@ import { ServerSorter } from '../../services/ServerSorter';
 import { ConnectionActions } from '../../state/connection';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { LocationActions, type CountryGroup } from '../../state/location';
+import { ApplicationStyles } from '../../theme/ApplicationStyles';
 import { Colors } from '../../theme/Colors';
 import { themedStyles } from '../../theme/contrast';
 import { Fonts } from '../../theme/Fonts';
@@ -363,14 +364,14 @@ export function LocationList({ favorites = false }: LocationListProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.snow },
-  sortArea: { padding: 10 },
+  sortArea: { padding: 10, ...ApplicationStyles.readable },
   sortButton: {
     backgroundColor: Colors.athensGrayDark,
     borderWidth: 1,
   },
   list: { flex: 1 },
-  end: { paddingBottom: 10 },
-  endNotch: { paddingBottom: 30 },
+  end: { paddingBottom: 10, ...ApplicationStyles.readable },
+  endNotch: { paddingBottom: 30, ...ApplicationStyles.readable },
   empty: { paddingHorizontal: 30, marginTop: 30, alignItems: 'center' },
   emptyTitle: { ...Fonts.type.bold, fontSize: 15, color: Colors.heavyMetal, textAlign: 'center' },
   emptyHint: {

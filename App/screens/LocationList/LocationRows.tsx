@@ -8,6 +8,7 @@ import { Colors } from '../../theme/Colors';
 import { themedStyles } from '../../theme/contrast';
 import { Fonts } from '../../theme/Fonts';
 import { Images } from '../../theme/Images';
+import { isCrampedForText } from '../../theme/windowTests';
 import {
   COUNTRY_ROW_HEIGHT,
   FAVORITE_ROW_HEIGHT,
@@ -28,7 +29,7 @@ const Star = memo(function Star({
   return (
     <ListPressable
       onPress={onPress}
-      style={styles.star}
+      style={[styles.star, isCrampedForText() && cramped.star]}
       picture={gold ? Images.goldStar : Images.grayStar}
       pictureSize={styles.starImage}
       hitSlop={6}
@@ -65,6 +66,7 @@ export const CountryRow = memo(function CountryRow({
   onStar,
 }: CountryRowProps) {
   const star = useCallback(() => onStar(countryCode), [onStar, countryCode]);
+  const tight = isCrampedForText();
   return (
     <>
       <ListPressable
@@ -78,8 +80,13 @@ export const CountryRow = memo(function CountryRow({
           style={[styles.arrow, expanded && styles.arrowTurned]}
           testID="country-arrow"
         />
-        <Flag code={countryCode} width={29} height={20} style={styles.flag} />
-        <Text style={styles.countryName} numberOfLines={1}>
+        <Flag
+          code={countryCode}
+          width={29}
+          height={20}
+          style={tight ? cramped.flag : styles.flag}
+        />
+        <Text style={styles.countryName} numberOfLines={nameLines(tight)}>
           {countryName}
         </Text>
       </ListPressable>
@@ -138,7 +145,7 @@ export const ServerRow = memo(function ServerRow({
         style={styles.main}
         accessibilityLabel={connectLabel(entry, time)}
       >
-        <Text style={[styles.serverName, tints.serverName]} numberOfLines={1}>
+        <Text style={[styles.serverName, tints.serverName]} numberOfLines={nameLines()}>
           {entry.name}
         </Text>
         <Latency time={time} />
@@ -163,8 +170,13 @@ export const FavoriteRow = memo(function FavoriteRow({
         style={styles.main}
         accessibilityLabel={connectLabel(entry, time)}
       >
-        <Flag code={entry.countryCode} width={29} height={20} style={styles.flagFirst} />
-        <Text style={[styles.serverName, tints.serverName]} numberOfLines={1}>
+        <Flag
+          code={entry.countryCode}
+          width={29}
+          height={20}
+          style={isCrampedForText() ? cramped.flagFirst : styles.flagFirst}
+        />
+        <Text style={[styles.serverName, tints.serverName]} numberOfLines={nameLines()}>
           {entry.name}
         </Text>
         <Latency time={time} />
@@ -197,7 +209,12 @@ export const LocationCell = memo(
   }: CellRendererProps<LocationRow>) {
     return (
       <View
-        style={[styles.row, kindStyles[item.kind], style]}
+        style={[
+          styles.row,
+          kindStyles[item.kind],
+          isCrampedForText() && crampedKinds[item.kind],
+          style,
+        ]}
         // The list follows focus into its cells (React Native's types leave this out).
         {...({ onFocusCapture } as ViewProps)}
         onLayout={onLayout}
@@ -242,6 +259,23 @@ const styles = StyleSheet.create({
     marginVertical: -0.5,
   },
   starImage: { width: 20, height: 20 },
+});
+
+/** A name cut short after one line, or with little room for the text after two. */
+const nameLines = (tight = isCrampedForText()) => (tight ? 2 : 1);
+
+// With little room for the text (large text, a zoomed browser) the gaps around the names
+// shrink, the star's area is as wide as a touch needs, and names take two lines.
+const cramped = StyleSheet.create({
+  flag: { marginLeft: 8, marginRight: 8 },
+  flagFirst: { marginRight: 8 },
+  star: { width: 44 },
+});
+const crampedKinds = StyleSheet.create({
+  country: { paddingLeft: 10 },
+  // Under the country's name: 10 + arrow 9 + 8 + flag 29 + 8.
+  server: { paddingLeft: 64 },
+  favorite: { paddingLeft: 10 },
 });
 
 const kindStyles = StyleSheet.create({

@@ -26,6 +26,15 @@ export interface FloatingLabelInputProps extends Pick<
   baseColor: string;
   /** The colour of the underline and the label while the field has the focus. */
   tintColor: string;
+  /** The entry was refused (drawn in the error colour): assistive technology is told so too. */
+  invalid?: boolean;
+}
+
+// The browser has a state for it, which React Native for the web hands on as `aria-invalid`;
+// a phone's screen reader has none for a text field, and reads a hint instead.
+function invalidMark(invalid: boolean): Partial<TextInputProps> {
+  if (isBrowser()) return { 'aria-invalid': invalid } as Partial<TextInputProps>;
+  return invalid ? { accessibilityHint: 'Invalid entry' } : {};
 }
 
 /**
@@ -39,6 +48,7 @@ export function FloatingLabelInput({
   onChangeText,
   baseColor,
   tintColor,
+  invalid = false,
   ...inputProps
 }: FloatingLabelInputProps) {
   const [focused, setFocused] = useState(false);
@@ -49,6 +59,7 @@ export function FloatingLabelInput({
       <FloatingLabel label={label} raised={raised} color={color} />
       <TextInput
         {...inputProps}
+        {...invalidMark(invalid)}
         ref={ref}
         accessibilityLabel={label}
         value={value}

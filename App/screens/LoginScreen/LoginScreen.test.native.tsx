@@ -68,6 +68,9 @@ async function renderLogin(
 const formShown = () => screen.findByLabelText('Username');
 const fieldColors = (view: Awaited<ReturnType<typeof render>>) =>
   propsOfAll(view.root!, 'FloatingLabelInput').map((p) => p.baseColor);
+/** What a screen reader is told of each field beyond its name. */
+const fieldHints = () =>
+  ['Username', 'Password'].map((name) => screen.getByLabelText(name).props.accessibilityHint);
 
 async function act$(run: () => void) {
   await act(async () => run());
@@ -226,8 +229,10 @@ describe('LoginScreen form', () => {
     await fillAndSignIn('demo', '');
     expect(mockValidate).not.toHaveBeenCalled();
     expect(fieldColors(view)).toEqual([Colors.fire, Colors.fire]);
+    expect(fieldHints()).toEqual(['Invalid entry', 'Invalid entry']);
     await fireEvent.changeText(screen.getByLabelText('Password'), 'p');
     expect(fieldColors(view)).toEqual([Colors.botticelli, Colors.botticelli]);
+    expect(fieldHints()).toEqual([undefined, undefined]);
   });
 
   it.each([

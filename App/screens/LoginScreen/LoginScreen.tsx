@@ -8,6 +8,7 @@ import { Spinner } from '../../components/Spinner';
 import { backButton } from '../../platform/backButton';
 import { exitApp } from '../../platform/exitApp';
 import { runAfterInteractions } from '../../platform/interactions';
+import { ApplicationStyles } from '../../theme/ApplicationStyles';
 import { Colors } from '../../theme/Colors';
 import { themedStyles, useColors } from '../../theme/contrast';
 import { Fonts } from '../../theme/Fonts';
@@ -246,6 +247,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
                 onSubmitEditing={focusPassword}
                 baseColor={fieldColor}
                 tintColor={valid ? colors.sushiLight : colors.fire}
+                invalid={!valid}
                 onChangeText={editUsername}
               />
               <FloatingLabelInput
@@ -262,6 +264,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
                 onSubmitEditing={signInNow}
                 baseColor={fieldColor}
                 tintColor={valid ? colors.sushiLight : colors.fire}
+                invalid={!valid}
                 onChangeText={editPassword}
               />
               <RememberPassword checked={saveData} onToggle={toggleSaveData} />
@@ -291,7 +294,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.snow },
-  form: { paddingHorizontal: 30, paddingVertical: 24 },
+  form: { paddingHorizontal: 30, paddingVertical: 24, ...ApplicationStyles.readable },
   fill: { flexGrow: 1 },
   // The form's padding is even, so the spinner's ring sits at the middle: the text goes under it.
   underSpinner: { position: 'absolute', left: 30, right: 30, top: '50%', marginTop: 56 },

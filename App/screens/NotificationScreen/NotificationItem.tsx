@@ -6,6 +6,7 @@ import { themedStyles } from '../../theme/contrast';
 import { Fonts } from '../../theme/Fonts';
 import { Images } from '../../theme/Images';
 import { Metrics } from '../../theme/Metrics';
+import { isCrampedForText } from '../../theme/windowTests';
 import { pubDateText } from './pubDateText';
 
 export interface NotificationItemProps {
@@ -30,17 +31,19 @@ export const NotificationItem = memo(function NotificationItem({
 }: NotificationItemProps) {
   const date = pubDateText(pubDate);
   const tints = useTints();
+  // With little room for the text the title wraps onto as many lines as it needs.
+  const cramped = isCrampedForText();
   return (
     <TouchableOpacity
-      style={styles.row}
+      style={[styles.row, cramped && styles.crampedRow]}
       onPress={() => browser.openUrl(link)}
       // A button, not a link: it has the app open the page, and it takes Enter and Space.
       accessibilityRole="button"
       testID="notification-item"
     >
       {/* The row is named by what it shows, the alert mark reading "unread". */}
-      <View style={styles.texts}>
-        <View style={styles.head}>
+      <View style={[styles.texts, cramped && styles.crampedTexts]}>
+        <View style={[styles.head, cramped && styles.crampedHead]}>
           {unread ? (
             <Image
               source={Images.alert}
@@ -50,7 +53,10 @@ export const NotificationItem = memo(function NotificationItem({
             />
           ) : null}
           {/* Bold while unread: a cue beside the small alert mark that is not colour alone. */}
-          <Text style={[styles.title, unread && styles.unreadTitle]} numberOfLines={1}>
+          <Text
+            style={[styles.title, unread && styles.unreadTitle]}
+            numberOfLines={cramped ? undefined : 1}
+          >
             {title}
           </Text>
         </View>
@@ -72,8 +78,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: Metrics.doubleBaseMargin,
     backgroundColor: Colors.snow,
   },
+  crampedRow: { paddingHorizontal: Metrics.baseMargin },
   texts: { flex: 1, marginRight: Metrics.doubleBaseMargin },
+  crampedTexts: { marginRight: Metrics.baseMargin },
   head: { flexDirection: 'row', alignItems: 'center' },
+  // The mark stays beside the title's first line.
+  crampedHead: { alignItems: 'flex-start' },
   alert: { width: 14, height: 14, marginRight: 6 },
   title: { ...Fonts.type.regular, flex: 1, fontSize: 15, color: Colors.heavyMetal },
   unreadTitle: Fonts.type.bold,

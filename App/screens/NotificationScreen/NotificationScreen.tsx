@@ -5,6 +5,7 @@ import { runAfterInteractions } from '../../platform/interactions';
 import { useAppSelector, useAppStore } from '../../state/hooks';
 import type { NotificationEntry } from '../../state/notifications';
 import type { ScreenProps } from '../../navigation/ScreenProps';
+import { ApplicationStyles } from '../../theme/ApplicationStyles';
 import { Colors } from '../../theme/Colors';
 import { themedStyles } from '../../theme/contrast';
 import { Fonts } from '../../theme/Fonts';
@@ -67,7 +68,7 @@ export function NotificationScreen({ navigation }: ScreenProps) {
   }
   return (
     <View style={styles.screen} testID="screen-NotificationScreen">
-      <View style={styles.bar}>
+      <View style={[styles.bar, ApplicationStyles.readable]}>
         <Text style={[styles.barText, tints.barText]} accessibilityRole="header">
           Updates
         </Text>
@@ -78,6 +79,7 @@ export function NotificationScreen({ navigation }: ScreenProps) {
         keyExtractor={keyOf}
         ItemSeparatorComponent={Rule}
         ListEmptyComponent={NoNotices}
+        contentContainerStyle={ApplicationStyles.readable}
         initialNumToRender={8}
         windowSize={5}
       />

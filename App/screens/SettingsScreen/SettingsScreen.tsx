@@ -6,6 +6,7 @@ import { runAfterInteractions } from '../../platform/interactions';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { VpnProtocolActions } from '../../state/vpnProtocol';
 import type { ScreenProps } from '../../navigation/ScreenProps';
+import { ApplicationStyles } from '../../theme/ApplicationStyles';
 import { Colors } from '../../theme/Colors';
 import { themedStyles } from '../../theme/contrast';
 import { Fonts } from '../../theme/Fonts';
@@ -86,7 +87,11 @@ export function SettingsScreen(_props: ScreenProps) {
 
   const protocolLocked = isConnected(status);
   return (
-    <ScrollView style={styles.screen} testID="screen-SettingsScreen">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={ApplicationStyles.readable}
+      testID="screen-SettingsScreen"
+    >
       {settingOptions.map((option) => (
         <LockedArea
           key={option.key}

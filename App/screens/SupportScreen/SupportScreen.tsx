@@ -16,6 +16,7 @@ import { runAfterInteractions } from '../../platform/interactions';
 import { accountPackage, textOf } from '../../services/accountRecord';
 import { useAppSelector } from '../../state/hooks';
 import type { ScreenProps } from '../../navigation/ScreenProps';
+import { ApplicationStyles } from '../../theme/ApplicationStyles';
 import { Colors } from '../../theme/Colors';
 import { themedStyles } from '../../theme/contrast';
 import { Fonts } from '../../theme/Fonts';
@@ -112,7 +113,7 @@ export function SupportScreen(_props: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.snow },
-  content: { paddingBottom: Metrics.doubleBaseMargin },
+  content: { paddingBottom: Metrics.doubleBaseMargin, ...ApplicationStyles.readable },
   block: { paddingHorizontal: Metrics.doubleBaseMargin, paddingVertical: 15 },
   ruled: { borderBottomWidth: Metrics.horizontalLineHeight, borderBottomColor: Colors.geyser },
   product: { ...Fonts.type.bold, fontSize: 16, color: Colors.heavyMetal },
