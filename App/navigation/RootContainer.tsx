@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { whenIdle } from '../platform/idle';
 import { AppStatusBar } from '../platform/statusBar';
@@ -12,9 +12,8 @@ import { useScreenRegistry } from './ScreenRegistry';
 
 // The signed-in code is fetched this long after the first screen is drawn, when the app is
 // idle: nobody signs in faster, and the form takes typing before it arrives. After a failed
-// load (a lost connection), the next try comes as long after.
+// load (a lost connection), the code tries again by itself once the connection is back.
 const PRELOAD_DELAY_MS = 1000;
-const PRELOAD_RETRY_MS = 5000;
 
 /**
  * The screen content under the store provider: the status bar, the root stack and the
@@ -26,7 +25,8 @@ export function RootContainer() {
   const dispatch = useAppDispatch();
   const { sushiLight, headerGray } = useColors();
   const registry = useScreenRegistry();
-  const [overlaysReady, setOverlaysReady] = useState(registry.overlaysReady);
+  // Whoever loads the code (this preload, a screen, a retry once the connection is back).
+  const overlaysReady = useSyncExternalStore(registry.subscribe, registry.overlaysReady);
   const overlayOpen = useAppSelector(
     (s) =>
       s.location.connectionLoading ||
@@ -42,26 +42,16 @@ export function RootContainer() {
   }, [dispatch]);
 
   useEffect(() => {
-    if (overlaysReady) return undefined;
-    let live = true;
-    let cancel = () => {};
-    const attemptAfter = (delayMs: number) => {
-      const timer = setTimeout(() => {
-        cancel = whenIdle(() => {
-          registry.preload().then(
-            () => live && setOverlaysReady(true),
-            () => live && attemptAfter(PRELOAD_RETRY_MS),
-          );
-        });
-      }, delayMs);
-      cancel = () => clearTimeout(timer);
-    };
-    attemptAfter(PRELOAD_DELAY_MS);
+    if (registry.overlaysReady()) return undefined;
+    let cancelIdle = () => {};
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => void registry.preload().catch(() => undefined));
+    }, PRELOAD_DELAY_MS);
     return () => {
-      live = false;
-      cancel();
+      clearTimeout(timer);
+      cancelIdle();
     };
-  }, [registry, overlaysReady]);
+  }, [registry]);
 
   const { Overlays } = registry;
   return (
