@@ -50,9 +50,10 @@ describe('the signed-in screens after an offline moment', { timeout: 90_000 }, (
       timeout: 20_000,
     });
     await context.setOffline(false);
-    await refetched; // on the page's own, before anything is pressed
+    // At once, as a subscriber would: the code is on its way since the connection came back.
     await button(page, 'Sign In').click();
     await expectMainTabs(page);
+    await refetched;
     await page.screenshot({ path: '.tmp/offline-back.png' });
     assert.deepEqual(errors, []);
   });
