@@ -146,6 +146,28 @@ describe('RootContainer', () => {
     });
   });
 
+  describe('the screens behind an overlay', () => {
+    const behind = () =>
+      screen.getByTestId('behind-overlays', { includeHiddenElements: true }).props;
+    it.each([
+      ['connection loading', LocationActions.setConnectionLoading(true)],
+      ['Choose Location', LocationActions.setShowLocation(true)],
+      ['Sign Out', LogoutActions.setShowLogout(true)],
+      ['VPN protocol', VpnProtocolActions.setShowVPNProtocol(true)],
+    ])('are hidden from screen readers while the %s overlay is open', async (_name, action) => {
+      const r = await renderFrame();
+      await showMainTabs(r);
+      expect(behind()).toMatchObject({ importantForAccessibility: 'auto' });
+      expect(screen.getByRole('button', { name: 'Connect' })).toBeTruthy();
+      await dispatch(r.store, action);
+      expect(behind()).toMatchObject({
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+      });
+      expect(screen.queryByRole('button', { name: 'Connect' })).toBeNull();
+    });
+  });
+
   describe('overlays', () => {
     const read = {
       location: (s: AppStore) => s.getState().location.showLocation,

@@ -1,5 +1,6 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { markInert } from '../platform/focus';
 import { whenIdle } from '../platform/idle';
 import { AppStatusBar } from '../platform/statusBar';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -36,6 +37,9 @@ export function RootContainer() {
       s.vpnProtocol.showVPNProtocol,
   );
 
+  const behind = useRef<View>(null);
+  useEffect(() => markInert(behind.current, overlayOpen), [overlayOpen]);
+
   useEffect(() => {
     // With persistence on, restoring announces the start itself.
     if (!PERSIST_CONFIG.active) dispatch(startup());
@@ -57,7 +61,17 @@ export function RootContainer() {
   return (
     <View style={styles.root}>
       <AppStatusBar dark backgroundColor={overlayOpen ? sushiLight : headerGray} />
-      <RootStack />
+      {/* Behind an open overlay the screens are out of reach: no focus, taps or readers. */}
+      <View
+        ref={behind}
+        style={styles.behind}
+        aria-hidden={overlayOpen}
+        accessibilityElementsHidden={overlayOpen}
+        importantForAccessibility={overlayOpen ? 'no-hide-descendants' : 'auto'}
+        testID="behind-overlays"
+      >
+        <RootStack />
+      </View>
       {overlaysReady ? <Overlays /> : null}
     </View>
   );
@@ -65,4 +79,5 @@ export function RootContainer() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.snow },
+  behind: { flex: 1 },
 });
