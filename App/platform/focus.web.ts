@@ -38,8 +38,10 @@ export const moveFocus: MoveFocus = (target, hold = false) => {
  * locked is left enabled and says it is disabled by its attribute alone.
  */
 export const markDisabled: MarkDisabled = (target, disabled) => {
-  const element = target as HTMLElement | null;
-  if (!element || typeof element.setAttribute !== 'function') return;
+  const drawn = target as HTMLElement | null;
+  if (!drawn || typeof drawn.setAttribute !== 'function') return;
+  // A switch is drawn as a box around the page's own check box, which is the control.
+  const element = drawn.hasAttribute('role') ? drawn : (drawn.querySelector('input') ?? drawn);
   if (disabled) element.setAttribute('aria-disabled', 'true');
   else element.removeAttribute('aria-disabled');
 };

@@ -7,8 +7,9 @@
 export type MoveFocus = (target: unknown, hold?: boolean) => void;
 
 /**
- * Marks a drawn control as disabled to assistive technology while it keeps the focus it can
- * take; on phones the control's own accessibility state says it.
+ * Marks a drawn control (or the one control a drawn box holds, as a switch's) as disabled to
+ * assistive technology while it keeps the focus it can take; on phones the control's own
+ * accessibility state says it.
  */
 export type MarkDisabled = (target: unknown, disabled: boolean) => void;
 
