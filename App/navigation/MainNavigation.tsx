@@ -55,31 +55,50 @@ export function MainNavigation({ navigation, route }: ScreenProps) {
   const opensOverlay = (tab: NavRoute) => OVERLAY_OPENERS.has(tab.routeName as MainTabName);
   const inList = tabs.filter((tab) => !opensOverlay(tab));
   const besideList = tabs.filter(opensOverlay);
-  return (
-    <View style={styles.main}>
-      <View style={styles.content}>
-        {tabs.map((tab, i) => (
-          <Scene key={tab.key} visible={i === active}>
-            <TabScreen tab={tab} />
-          </Scene>
-        ))}
-      </View>
-      <View style={[NavigatorStyles.tabBar, styles.bar]} testID="main-tab-bar">
-        <View
-          style={[styles.bar, { flex: inList.length }]}
-          accessibilityRole="tablist"
-          {...keyboard.tabListKeys()}
-        >
-          {inList.map(label)}
-        </View>
-        {besideList.map(label)}
-      </View>
+  const content = (
+    <View style={styles.content} key="content">
+      {tabs.map((tab, i) => (
+        <Scene key={tab.key} visible={i === active}>
+          <TabScreen tab={tab} />
+        </Scene>
+      ))}
     </View>
+  );
+  const list = (
+    <View
+      key="list"
+      style={[styles.bar, { flex: inList.length }]}
+      accessibilityRole="tablist"
+      {...keyboard.tabListKeys()}
+    >
+      {inList.map(label)}
+    </View>
+  );
+  // Where the bar comes first, the chosen tab is its last stop, next to the screen.
+  const bar = (
+    <View
+      style={[NavigatorStyles.tabBar, styles.bar, keyboard.tabsBeforeScreen && styles.barEndFirst]}
+      testID="main-tab-bar"
+      key="bar"
+    >
+      {keyboard.tabsBeforeScreen
+        ? [...besideList.map(label), list]
+        : [list, ...besideList.map(label)]}
+    </View>
+  );
+  // With the keyboard, Tab from the tab just chosen leads into its screen: in the browser the
+  // bar comes first in the page (Sign Out, then the tabs) and is drawn as ever, below it.
+  return keyboard.tabsBeforeScreen ? (
+    <View style={[styles.main, styles.barFirst]}>{[bar, content]}</View>
+  ) : (
+    <View style={styles.main}>{[content, bar]}</View>
   );
 }
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
+  barFirst: { flexDirection: 'column-reverse' },
+  barEndFirst: { flexDirection: 'row-reverse' },
   content: { flex: 1 },
   bar: { flexDirection: 'row' },
 });

@@ -10,6 +10,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 import { backButton } from '../platform/backButton';
 import { isBrowser } from '../platform/device';
+import { keepTabStop } from '../platform/focus';
 import { beginInteraction } from '../platform/interactions';
 import { LiveRegion } from '../components/LiveRegion';
 import { overlayShown } from '../components/overlayFocus';
@@ -60,6 +61,8 @@ export function Overlay({
   const openNow = useRef(open);
   useLayoutEffect(() => {
     openNow.current = open;
+    // Before the modal takes the focus in (its own effects run after this one).
+    if (open) keepTabStop();
   }, [open]);
   const endOpening = useRef<(() => void) | null>(null);
   const finishOpening = () => {

@@ -60,13 +60,18 @@ describe('RootContainer', () => {
     // A registry whose overlays' code arrives when the test says so.
     function lateOverlays() {
       const loads: { resolve(): void; reject(e: Error): void }[] = [];
+      const listeners = new Set<() => void>();
       let ready = false;
+      const arrived = () => {
+        ready = true;
+        listeners.forEach((listener) => listener());
+      };
       const preload = jest.fn(
         () =>
           new Promise<void>((resolve, reject) =>
             loads.push({
               resolve: () => {
-                ready = true;
+                arrived();
                 resolve();
               },
               reject,
@@ -78,8 +83,12 @@ describe('RootContainer', () => {
         Overlays: () => <View testID="overlays" />,
         overlaysReady: () => ready,
         preload,
+        subscribe: (listener: () => void) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
       };
-      return { screens, preload, loads };
+      return { screens, preload, loads, arrived };
     }
     const overlaysShown = () => screen.queryByTestId('overlays', { includeHiddenElements: true });
 
@@ -95,16 +104,16 @@ describe('RootContainer', () => {
       expect(overlaysShown()).not.toBeNull();
     });
 
-    it('is fetched again a while after a failed load', async () => {
-      const { screens, preload, loads } = lateOverlays();
+    it('after a failed load, draws the overlays as soon as a later load brings the code', async () => {
+      const { screens, preload, loads, arrived } = lateOverlays();
       await renderWithStore(<RootContainer />, { screens });
       await act(() => jest.advanceTimersByTimeAsync(1100));
       await act(async () => loads[0].reject(new Error('offline')));
-      await act(() => jest.advanceTimersByTimeAsync(4000));
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      // The retries are the code's own (once the connection is back), not the frame's.
       expect(preload).toHaveBeenCalledTimes(1);
-      await act(() => jest.advanceTimersByTimeAsync(1100));
-      expect(preload).toHaveBeenCalledTimes(2);
-      await act(async () => loads[1].resolve());
+      expect(overlaysShown()).toBeNull();
+      await act(async () => arrived()); // a retry, or a screen that asked for the code
       expect(overlaysShown()).not.toBeNull();
     });
   });
@@ -134,6 +143,28 @@ describe('RootContainer', () => {
       expect(statusBarColor(r)).toBe(Colors.sushiLight);
       await dispatch(r.store, LocationActions.setConnectionLoading(false));
       expect(statusBarColor(r)).toBe(Colors.headerGray);
+    });
+  });
+
+  describe('the screens behind an overlay', () => {
+    const behind = () =>
+      screen.getByTestId('behind-overlays', { includeHiddenElements: true }).props;
+    it.each([
+      ['connection loading', LocationActions.setConnectionLoading(true)],
+      ['Choose Location', LocationActions.setShowLocation(true)],
+      ['Sign Out', LogoutActions.setShowLogout(true)],
+      ['VPN protocol', VpnProtocolActions.setShowVPNProtocol(true)],
+    ])('are hidden from screen readers while the %s overlay is open', async (_name, action) => {
+      const r = await renderFrame();
+      await showMainTabs(r);
+      expect(behind()).toMatchObject({ importantForAccessibility: 'auto' });
+      expect(screen.getByRole('button', { name: 'Connect' })).toBeTruthy();
+      await dispatch(r.store, action);
+      expect(behind()).toMatchObject({
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+      });
+      expect(screen.queryByRole('button', { name: 'Connect' })).toBeNull();
     });
   });
 

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { markInert } from '../platform/focus';
 import { whenIdle } from '../platform/idle';
 import { AppStatusBar } from '../platform/statusBar';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -13,9 +14,8 @@ import { useScreenRegistry } from './ScreenRegistry';
 
 // The signed-in code is fetched this long after the first screen is drawn, when the app is
 // idle: nobody signs in faster, and the form takes typing before it arrives. After a failed
-// load (a lost connection), the next try comes as long after.
+// load (a lost connection), the code tries again by itself once the connection is back.
 const PRELOAD_DELAY_MS = 1000;
-const PRELOAD_RETRY_MS = 5000;
 
 /**
  * The screen content under the store provider: the status bar, the root stack and the
@@ -27,7 +27,8 @@ export function RootContainer() {
   const dispatch = useAppDispatch();
   const { sushiLight, headerGray } = useColors();
   const registry = useScreenRegistry();
-  const [overlaysReady, setOverlaysReady] = useState(registry.overlaysReady);
+  // Whoever loads the code (this preload, a screen, a retry once the connection is back).
+  const overlaysReady = useSyncExternalStore(registry.subscribe, registry.overlaysReady);
   const overlayOpen = useAppSelector(
     (s) =>
       s.location.connectionLoading ||
@@ -37,38 +38,41 @@ export function RootContainer() {
       s.vpnProtocol.showVPNProtocol,
   );
 
+  const behind = useRef<View>(null);
+  useEffect(() => markInert(behind.current, overlayOpen), [overlayOpen]);
+
   useEffect(() => {
     // With persistence on, restoring announces the start itself.
     if (!PERSIST_CONFIG.active) dispatch(startup());
   }, [dispatch]);
 
   useEffect(() => {
-    if (overlaysReady) return undefined;
-    let live = true;
-    let cancel = () => {};
-    const attemptAfter = (delayMs: number) => {
-      const timer = setTimeout(() => {
-        cancel = whenIdle(() => {
-          registry.preload().then(
-            () => live && setOverlaysReady(true),
-            () => live && attemptAfter(PRELOAD_RETRY_MS),
-          );
-        });
-      }, delayMs);
-      cancel = () => clearTimeout(timer);
-    };
-    attemptAfter(PRELOAD_DELAY_MS);
+    if (registry.overlaysReady()) return undefined;
+    let cancelIdle = () => {};
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => void registry.preload().catch(() => undefined));
+    }, PRELOAD_DELAY_MS);
     return () => {
-      live = false;
-      cancel();
+      clearTimeout(timer);
+      cancelIdle();
     };
-  }, [registry, overlaysReady]);
+  }, [registry]);
 
   const { Overlays } = registry;
   return (
     <View style={styles.root}>
       <AppStatusBar dark backgroundColor={overlayOpen ? sushiLight : headerGray} />
-      <RootStack />
+      {/* Behind an open overlay the screens are out of reach: no focus, taps or readers. */}
+      <View
+        ref={behind}
+        style={styles.behind}
+        aria-hidden={overlayOpen}
+        accessibilityElementsHidden={overlayOpen}
+        importantForAccessibility={overlayOpen ? 'no-hide-descendants' : 'auto'}
+        testID="behind-overlays"
+      >
+        <RootStack />
+      </View>
       {overlaysReady ? <Overlays /> : null}
       <SaveTroubleNotice />
     </View>
@@ -77,4 +81,5 @@ export function RootContainer() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.snow },
+  behind: { flex: 1 },
 });

@@ -19,6 +19,8 @@ export interface ScreenRegistry {
   overlaysReady(): boolean;
   /** Loads the code the sign-in screens do not need; resolves once it is there. */
   preload(): Promise<void>;
+  /** Calls `listener` whenever a load of that code ends or starts again; gives back a stop. */
+  subscribe(listener: () => void): () => void;
 }
 
 export const ScreenRegistryContext = createContext<ScreenRegistry | null>(null);

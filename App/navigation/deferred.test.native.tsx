@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { expectConsoleError } from '../../jest/expectedErrors';
 import { controlledModule, greetingModule as loaded } from '../testing/controlledModule';
+import { PHONE_RETRY_MS } from '../platform/connectionBackTypes';
 import { deferredComponent } from './deferred';
 
 describe('deferredComponent', () => {
@@ -50,5 +51,61 @@ describe('deferredComponent', () => {
     expect(screen.getByTestId('spinner')).toBeTruthy();
     await act(async () => loads[1].resolve(loaded));
     expect(screen.getByText('Hello Ada')).toBeTruthy();
+  });
+});
+
+describe('deferredComponent after a failed load', () => {
+  // A screen and the part beside it (its header), drawn from one module.
+  function screenAndHeader(module: ReturnType<typeof controlledModule>['module']) {
+    const Screen = deferredComponent(module, (m) => m.Greeting, { name: 'Screen' });
+    const Header = deferredComponent(module, (m) => m.Greeting, {
+      name: 'Header',
+      spinner: false,
+    });
+    return function Frame() {
+      return (
+        <>
+          <Header name="header" />
+          <Screen name="screen" />
+        </>
+      );
+    };
+  }
+
+  it('says so once, and one "Try again" brings every part drawn from the code', async () => {
+    expectConsoleError('offline');
+    const { module, loads } = controlledModule();
+    const Frame = screenAndHeader(module);
+    await render(<Frame />);
+    await act(async () => loads[0].reject(new Error('offline')));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Try again' })).toHaveLength(1);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => loads[1].resolve(loaded));
+    expect(screen.getByText('Hello header')).toBeTruthy();
+    expect(screen.getByText('Hello screen')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('on a phone tries again by itself a while later, and every part shows', async () => {
+    jest.useFakeTimers();
+    try {
+      expectConsoleError('offline');
+      const { module, importer, loads } = controlledModule();
+      const Frame = screenAndHeader(module);
+      await render(<Frame />);
+      await act(async () => loads[0].reject(new Error('offline')));
+      await act(() => jest.advanceTimersByTimeAsync(PHONE_RETRY_MS - 1));
+      expect(importer).toHaveBeenCalledTimes(1);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(importer).toHaveBeenCalledTimes(2);
+      expect(screen.queryByRole('alert')).toBeNull();
+      await act(async () => loads[1].resolve(loaded));
+      expect(screen.getByText('Hello header')).toBeTruthy();
+      expect(screen.getByText('Hello screen')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -43,6 +43,7 @@ function plainLabel(title: string, active: ImageSourcePropType, inactive: ImageS
       accessibilityLabel={title}
       accessibilityState={{ selected: focused }}
       aria-selected={focused}
+      {...keyboard.tabStop(focused)}
       {...keyboard.spaceKeyPresses(openTab)}
     >
       <TabItem
@@ -77,6 +78,7 @@ function NotificationsLabel({ route, focused, tintColor, openTab }: TabLabelProp
       accessibilityLabel={isBrowser() ? undefined : label}
       accessibilityState={{ selected: focused }}
       aria-selected={focused}
+      {...keyboard.tabStop(focused)}
       {...keyboard.spaceKeyPresses(open)}
     >
       <TabItem

@@ -1,5 +1,5 @@
 import { AccessibilityInfo } from 'react-native';
-import type { MarkDisabled, MoveFocus } from './focusTypes';
+import type { KeepTabStop, MarkDisabled, MarkInert, MoveFocus } from './focusTypes';
 
 type View = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
 
@@ -13,3 +13,9 @@ export const moveFocus: MoveFocus = (target) => {
 
 /** Phones read a control's `accessibilityState`: nothing to add. */
 export const markDisabled: MarkDisabled = () => {};
+
+/** Phones keep no Tab order that an overlay could change. */
+export const keepTabStop: KeepTabStop = () => {};
+
+/** Phones hide a view from their screen readers by its props: nothing to add. */
+export const markInert: MarkInert = () => {};

@@ -1,4 +1,4 @@
-import type { MarkDisabled, MoveFocus } from './focusTypes';
+import type { KeepTabStop, MarkDisabled, MarkInert, MoveFocus } from './focusTypes';
 
 // How many frames a held focus is set again: an overlay's focus trap gives the focus back
 // within these.
@@ -38,8 +38,28 @@ export const moveFocus: MoveFocus = (target, hold = false) => {
  * locked is left enabled and says it is disabled by its attribute alone.
  */
 export const markDisabled: MarkDisabled = (target, disabled) => {
-  const element = target as HTMLElement | null;
-  if (!element || typeof element.setAttribute !== 'function') return;
+  const drawn = target as HTMLElement | null;
+  if (!drawn || typeof drawn.setAttribute !== 'function') return;
+  // A switch is drawn as a box around the page's own check box, which is the control.
+  const element = drawn.hasAttribute('role') ? drawn : (drawn.querySelector('input') ?? drawn);
   if (disabled) element.setAttribute('aria-disabled', 'true');
   else element.removeAttribute('aria-disabled');
+};
+
+/**
+ * react-native-web's modal gives the focus back to the control that had it by setting that
+ * control's `tabindex` to -1 when it has none, which takes a button out of the Tab order
+ * for good: a button given its own (0, as the page's default) is focused as it is.
+ */
+export const keepTabStop: KeepTabStop = () => {
+  const control = document.activeElement;
+  if (!(control instanceof HTMLElement) || control === document.body) return;
+  if (!control.hasAttribute('tabindex')) control.setAttribute('tabindex', '0');
+};
+
+/** The page's own `inert`, which react-native-web has no prop for. */
+export const markInert: MarkInert = (target, inert) => {
+  const element = target as HTMLElement | null;
+  if (!element || typeof element.toggleAttribute !== 'function') return;
+  element.toggleAttribute('inert', inert);
 };

@@ -7,7 +7,20 @@
 export type MoveFocus = (target: unknown, hold?: boolean) => void;
 
 /**
- * Marks a drawn control as disabled to assistive technology while it keeps the focus it can
- * take; on phones the control's own accessibility state says it.
+ * Marks a drawn control (or the one control a drawn box holds, as a switch's) as disabled to
+ * assistive technology while it keeps the focus it can take; on phones the control's own
+ * accessibility state says it.
  */
 export type MarkDisabled = (target: unknown, disabled: boolean) => void;
+
+/**
+ * Called as an overlay opens: the control that has the focus then keeps its place in the Tab
+ * order once the overlay has handed the focus back to it (nothing to do on phones).
+ */
+export type KeepTabStop = () => void;
+
+/**
+ * Makes a drawn view and all inside it inert, or lively again: no focus, no clicks, nothing
+ * for assistive technology (the views' own props hide it from the phones' screen readers).
+ */
+export type MarkInert = (target: unknown, inert: boolean) => void;

@@ -6,4 +6,7 @@ const none: KeyPressProps = {};
 export const keyboard: KeyboardPaths = {
   spaceKeyPresses: () => none,
   tabListKeys: () => none,
+  // Screen readers read in the order drawn: the screen, then its tab bar.
+  tabsBeforeScreen: false,
+  tabStop: () => none,
 };

@@ -36,4 +36,6 @@ export const keyboard: KeyboardPaths = {
       next.click(); // chosen as by a tap
     },
   }),
+  tabsBeforeScreen: true,
+  tabStop: (chosen: boolean) => ({ tabIndex: chosen ? 0 : -1 }),
 };

@@ -12,4 +12,14 @@ export interface KeyboardPaths {
    * the focused one (round the ends) and choose it, as a tap would.
    */
   tabListKeys(): KeyPressProps;
+  /**
+   * Whether a bar of tabs comes before its screen in the keyboard's order, so that Tab from
+   * the chosen tab moves into the screen (the bar is drawn where it is all the same).
+   */
+  readonly tabsBeforeScreen: boolean;
+  /**
+   * Properties for one tab of a tab list: only the chosen tab is a Tab stop, the arrow keys
+   * move between the tabs (`tabListKeys`).
+   */
+  tabStop(chosen: boolean): KeyPressProps;
 }

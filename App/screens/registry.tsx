@@ -104,4 +104,5 @@ export const appScreens: ScreenRegistry = {
   Overlays: later('Overlays', false) as ComponentType,
   overlaysReady: () => signedIn.current() !== undefined,
   preload: () => signedIn.load().then(() => undefined),
+  subscribe: signedIn.subscribe,
 };

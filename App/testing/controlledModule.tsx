@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { deferredModule } from '../navigation/deferred';
+import { deferredModule, type DeferredModuleOptions } from '../navigation/deferred';
 
 export type GreetingModule = { Greeting: (props: { name: string }) => React.JSX.Element };
 
@@ -9,10 +9,10 @@ export const greetingModule: GreetingModule = {
 };
 
 /** A deferred module whose loads the test answers one by one. */
-export function controlledModule() {
+export function controlledModule(options?: DeferredModuleOptions) {
   const loads: { resolve(m: GreetingModule): void; reject(e: Error): void }[] = [];
   const importer = jest.fn(
     () => new Promise<GreetingModule>((resolve, reject) => loads.push({ resolve, reject })),
   );
-  return { module: deferredModule(importer), importer, loads };
+  return { module: deferredModule(importer, options), importer, loads };
 }

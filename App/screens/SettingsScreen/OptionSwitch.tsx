@@ -1,5 +1,7 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 import { isBrowser } from '../../platform/device';
+import { markDisabled } from '../../platform/focus';
 import { useColors } from '../../theme/contrast';
 
 export interface OptionSwitchProps {
@@ -8,6 +10,8 @@ export interface OptionSwitchProps {
   value: boolean;
   disabled: boolean;
   onToggle: () => void;
+  /** A press while disabled: say why. */
+  onLockedPress?: () => void;
 }
 
 const WIDTH = 40;
@@ -28,14 +32,28 @@ const phoneState = (checked: boolean, disabled: boolean) =>
  * state, the option's text as its name). In the browser Space toggles it, as any switch, and
  * Enter too.
  */
-export function OptionSwitch({ label, value, disabled, onToggle }: OptionSwitchProps) {
+export function OptionSwitch({
+  label,
+  value,
+  disabled,
+  onToggle,
+  onLockedPress = () => {},
+}: OptionSwitchProps) {
   const Colors = useColors();
+  // In the browser a disabled switch is the page's disabled check box, which Tab skips: there
+  // a locked switch stays enabled, says it is disabled, and a press on it tells why.
+  const box = useRef<View>(null);
+  const keepsFocus = isBrowser();
+  useEffect(() => {
+    if (keepsFocus) markDisabled(box.current, disabled);
+  }, [keepsFocus, disabled]);
+  const press = disabled ? onLockedPress : onToggle;
   const keys = isBrowser()
     ? {
         onKeyDown: (event: { key: string; preventDefault(): void }) => {
           if (event.key !== 'Enter') return;
           event.preventDefault();
-          if (!disabled) onToggle();
+          press();
         },
         // The switch toggles itself; its row, which toggles it too, does not hear of the click.
         onClick: (event: { stopPropagation(): void }) => event.stopPropagation(),
@@ -43,11 +61,11 @@ export function OptionSwitch({ label, value, disabled, onToggle }: OptionSwitchP
     : {};
   return (
     // The phones dim a disabled switch themselves; the browser's does not.
-    <View style={disabled && isBrowser() ? styles.dimmed : undefined} {...keys}>
+    <View ref={box} style={disabled && isBrowser() ? styles.dimmed : undefined} {...keys}>
       <Switch
         value={value}
-        disabled={disabled}
-        onValueChange={onToggle}
+        disabled={disabled && !keepsFocus}
+        onValueChange={press}
         trackColor={{ false: Colors.switchInactive, true: Colors.sushiLight }}
         thumbColor={Colors.snow}
         ios_backgroundColor={Colors.switchInactive}

@@ -1,7 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LockedArea, useLockedNotes } from '../../components/LockedNote';
 import { Spinner } from '../../components/Spinner';
+import { isBrowser } from '../../platform/device';
+import { markDisabled } from '../../platform/focus';
 import { runAfterInteractions } from '../../platform/interactions';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { VpnProtocolActions } from '../../state/vpnProtocol';
@@ -72,10 +74,19 @@ export function SettingsScreen(_props: ScreenProps) {
   };
 
   const notes = useLockedNotes(isConnected(status));
+  // A press that reaches a locked row (the keyboard's, in the browser) says why.
   const openProtocol = () => {
-    if (isConnected(statusNow())) return;
-    dispatch(VpnProtocolActions.setShowVPNProtocol(true));
+    if (isConnected(statusNow())) notes.show(PROTOCOL_NOTE, PROTOCOL_LOCKED);
+    else dispatch(VpnProtocolActions.setShowVPNProtocol(true));
   };
+
+  // Said to assistive technology also where the row stays enabled (the browser).
+  const protocolRow = useRef<View>(null);
+  const protocolLocked = isConnected(status);
+  useEffect(
+    () => markDisabled(protocolRow.current, protocolLocked),
+    [protocolLocked, interactionsComplete],
+  );
 
   if (!interactionsComplete) {
     return (
@@ -85,7 +96,6 @@ export function SettingsScreen(_props: ScreenProps) {
     );
   }
 
-  const protocolLocked = isConnected(status);
   return (
     <ScrollView
       style={styles.screen}
@@ -117,6 +127,7 @@ export function SettingsScreen(_props: ScreenProps) {
               value={option.checked}
               disabled={isLocked(option.key, status)}
               onToggle={() => updateSettings(option)}
+              onLockedPress={() => notes.show(option.key, OPTION_LOCKED)}
             />
           </Pressable>
         </LockedArea>
@@ -128,9 +139,11 @@ export function SettingsScreen(_props: ScreenProps) {
         align="end"
       >
         <Pressable
+          ref={protocolRow}
           style={styles.row}
           onPress={openProtocol}
-          disabled={protocolLocked}
+          // The browser skips a disabled control with Tab: there it only says it is disabled.
+          disabled={protocolLocked && !isBrowser()}
           // Named by its two texts, "VPN protocol" and the protocol in use.
           accessibilityRole="button"
           aria-disabled={protocolLocked}
