@@ -9,9 +9,9 @@
 //   last), and whether it picked the true fastest.
 // - sort-large: "Sort by speed" on `large`: the wall time, each server's measured time minus
 //   its delay at the sandbox, and the servers left unmeasured (9999).
-// Smart Location and the sort run once for each lag setting of BENCH_LAG (by default the
-// platform's, which watches the app's and the stack's lag, then none), so that what the lag
-// meters buy is measured in the same run.
+// Smart Location and the sort run for each lag setting of BENCH_LAG (by default the platform's,
+// which watches the app's and the stack's lag, then none), the settings in turn run by run, so
+// that what the lag meters buy is measured in the same run and under the same load.
 // BENCH_REPEAT sets the runs of each (5 by default); BENCH_CURVE=0 skips the curve,
 // BENCH_LARGE=0 all but Smart Location on `demo`, and BENCH_SORT=0 the sort.
 import type { Browser, Page } from 'playwright-core';
@@ -25,7 +25,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_REPEAT ?? 5) || 5);
 const CURVE_IN_FLIGHT = [1, 6, 16, 32, 48, 64];
 const CURVE_PROBES = 256;
 const GOALS = { smartDemo: 1000, smartLarge: 4000, errorP95: 20, sortWall: 10000 };
-const LAGS = (process.env.BENCH_LAG ?? 'platform,none').split(',').filter(Boolean);
+const LAGS: string[] = (process.env.BENCH_LAG ?? 'platform,none').split(',').filter(Boolean);
 
 /** Has the page's rankings watch the lag `setting` names ('platform': the build's own). */
 const watchLag = (page: Page, setting: string) =>
@@ -163,66 +163,36 @@ async function smartOnce(page: Page): Promise<{ ms: number; address: string }> {
   return { ms, address };
 }
 
-async function smart(browser: Browser, stack: Stack, account: 'demo' | 'large', lag: string) {
+/** Runs `once` RUNS times for each lag setting, the settings in turn, so that they share the load. */
+async function inTurns<T>(page: Page, once: () => Promise<T>): Promise<Map<string, T[]>> {
+  const runs = new Map<string, T[]>(LAGS.map((lag) => [lag, []]));
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const lag of LAGS) {
+      await watchLag(page, lag);
+      runs.get(lag)!.push(await once());
+    }
+  }
+  return runs;
+}
+
+async function smart(browser: Browser, stack: Stack, account: 'demo' | 'large') {
   const page = await freshPage(browser, stack.appUrl);
   try {
     await signIn(page, account);
-    await watchLag(page, lag);
     const addresses = await ikev2Addresses(page);
     const fastest =
       account === 'large'
         ? addresses[LARGE_FASTEST[0].index]
         : addresses[DEMO_SERVERS.findIndex((server) => server.name === 'Frankfurt')];
-    const runs: { ms: number; address: string }[] = [];
-    for (let run = 0; run < RUNS; run += 1) runs.push(await smartOnce(page));
-    const right = runs.filter((run) => run.address === fastest).length;
-    const wrong = runs.filter((run) => run.address !== fastest).map((run) => run.address);
-    console.log(
-      `ranking-browser: [lag ${lag}] smart-${account} runs ${runs.map((run) => round(run.ms)).join(', ')} ms; ` +
-        `picked the fastest ${right}/${runs.length}${wrong.length ? ` (else ${wrong.join(', ')})` : ''}`,
-    );
-    return { ms: median(runs.map((run) => run.ms)), right, runs: runs.length };
-  } finally {
-    await page.context().close();
-  }
-}
-
-async function sortLarge(browser: Browser, stack: Stack, lag: string) {
-  const page = await freshPage(browser, stack.appUrl);
-  try {
-    await signIn(page, 'large');
-    await watchLag(page, lag);
-    const addresses = await ikev2Addresses(page);
-    const indexOf = new Map(addresses.map((address, index) => [address, index]));
-    await button(page, 'Choose Location').click();
-    const dialog = page.getByRole('dialog', { name: 'Choose Location' });
-    const results: { wall: number; p50: number; p95: number; unmeasured: number }[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const watched = watchLoading(page, 'locationLoading');
-      await dialog.getByRole('button', { name: 'Sort by speed' }).click();
-      const { ms: wall, blocked } = await watched;
-      // The store keeps the sorted countries in a Map.
-      const timed: { address: string; time: number }[] = await page.evaluate(() =>
-        [...(globalThis as any).__corvaneStore.getState().location.servers.values()].flatMap(
-          (group: any) => group.servers.map(({ address, time }: any) => ({ address, time })),
-        ),
-      );
-      const measured = timed.filter((entry) => entry.time < 9999);
-      const errors = measured.map(
-        (entry) => entry.time - largeDelay(indexOf.get(entry.address) ?? 0),
-      );
-      const result = {
-        wall,
-        p50: percentile(errors, 50),
-        p95: percentile(errors, 95),
-        unmeasured: addresses.length - measured.length,
-      };
+    const results = new Map<string, { ms: number; right: number; runs: number }>();
+    for (const [lag, runs] of await inTurns(page, () => smartOnce(page))) {
+      const right = runs.filter((run) => run.address === fastest).length;
+      const wrong = runs.filter((run) => run.address !== fastest).map((run) => run.address);
       console.log(
-        `ranking-browser: [lag ${lag}] sort-large run ${run + 1}: wall ${round(wall)} ms, error p50 ${result.p50} ms ` +
-          `p95 ${result.p95} ms, worst ${Math.max(...errors)} ms, unmeasured ${result.unmeasured}; ` +
-          `main thread blocked ${round(blocked)} ms`,
+        `ranking-browser: [lag ${lag}] smart-${account} runs ${runs.map((run) => round(run.ms)).join(', ')} ms; ` +
+          `picked the fastest ${right}/${runs.length}${wrong.length ? ` (else ${wrong.join(', ')})` : ''}`,
       );
-      results.push(result);
+      results.set(lag, { ms: median(runs.map((run) => run.ms)), right, runs: runs.length });
     }
     return results;
   } finally {
@@ -230,25 +200,78 @@ async function sortLarge(browser: Browser, stack: Stack, lag: string) {
   }
 }
 
-async function smartAndSort(browser: Browser, stack: Stack, lag: string): Promise<void> {
-  const demo = await smart(browser, stack, 'demo', lag);
+interface SortRun {
+  wall: number;
+  p50: number;
+  p95: number;
+  worst: number;
+  unmeasured: number;
+}
+
+async function sortLarge(browser: Browser, stack: Stack) {
+  const page = await freshPage(browser, stack.appUrl);
+  try {
+    await signIn(page, 'large');
+    const addresses = await ikev2Addresses(page);
+    const indexOf = new Map(addresses.map((address, index) => [address, index]));
+    await button(page, 'Choose Location').click();
+    const dialog = page.getByRole('dialog', { name: 'Choose Location' });
+    return await inTurns(page, async (): Promise<SortRun> => {
+      const watched = watchLoading(page, 'locationLoading');
+      await dialog.getByRole('button', { name: 'Sort by speed' }).click();
+      const { ms: wall } = await watched;
+      // The store keeps the last sort as a list of country groups.
+      const timed: { address: string; time: number }[] = await page.evaluate(() =>
+        (globalThis as any).__corvaneStore
+          .getState()
+          .location.servers.flatMap((group: any) =>
+            group.servers.map(({ address, time }: any) => ({ address, time })),
+          ),
+      );
+      const measured = timed.filter((entry) => entry.time < 9999);
+      const errors = measured.map(
+        (entry) => entry.time - largeDelay(indexOf.get(entry.address) ?? 0),
+      );
+      return {
+        wall,
+        p50: percentile(errors, 50),
+        p95: percentile(errors, 95),
+        worst: Math.max(...errors),
+        unmeasured: addresses.length - measured.length,
+      };
+    });
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function smartAndSort(browser: Browser, stack: Stack): Promise<void> {
+  const demo = await smart(browser, stack, 'demo');
   if (process.env.BENCH_LARGE === '0') return;
-  const large = await smart(browser, stack, 'large', lag);
-  console.log(
-    `ranking-browser: [lag ${lag}] smart-demo ${round(demo.ms)} ms, smart-large ${round(large.ms)} ms, ` +
-      `fastest ${demo.right + large.right}/${demo.runs + large.runs} ` +
-      `(goals: ${GOALS.smartDemo} ms, ${GOALS.smartLarge} ms, all fastest)`,
-  );
+  const large = await smart(browser, stack, 'large');
+  for (const lag of LAGS) {
+    const [d, l] = [demo.get(lag)!, large.get(lag)!];
+    console.log(
+      `ranking-browser: [lag ${lag}] smart-demo ${round(d.ms)} ms, smart-large ${round(l.ms)} ms, ` +
+        `fastest ${d.right + l.right}/${d.runs + l.runs} ` +
+        `(goals: ${GOALS.smartDemo} ms, ${GOALS.smartLarge} ms, all fastest)`,
+    );
+  }
   if (process.env.BENCH_SORT === '0') return;
-  const sorts = await sortLarge(browser, stack, lag);
-  const worst = (pick: (run: (typeof sorts)[number]) => number) => Math.max(...sorts.map(pick));
-  console.log(
-    `ranking-browser: [lag ${lag}] sort-large wall ${round(median(sorts.map((run) => run.wall)))} ms, ` +
-      `error p50 ${median(sorts.map((run) => run.p50))} ms p95 ${median(sorts.map((run) => run.p95))} ms, ` +
-      `unmeasured ${worst((run) => run.unmeasured)} of 2000 ` +
-      `(medians of ${sorts.length} runs, unmeasured the most; worst run: wall ${round(worst((run) => run.wall))} ms, ` +
-      `p95 ${worst((run) => run.p95)} ms; goals: wall ${GOALS.sortWall} ms, p95 ${GOALS.errorP95} ms, none unmeasured)`,
-  );
+  for (const [lag, sorts] of await sortLarge(browser, stack)) {
+    const worst = (pick: (run: SortRun) => number) => Math.max(...sorts.map(pick));
+    console.log(
+      `ranking-browser: [lag ${lag}] sort-large runs ${sorts.map((run) => `${round(run.wall)} ms p95 ${run.p95}`).join(', ')}`,
+    );
+    console.log(
+      `ranking-browser: [lag ${lag}] sort-large wall ${round(median(sorts.map((run) => run.wall)))} ms, ` +
+        `error p50 ${median(sorts.map((run) => run.p50))} ms p95 ${median(sorts.map((run) => run.p95))} ms, ` +
+        `unmeasured ${worst((run) => run.unmeasured)} of 2000 ` +
+        `(medians of ${sorts.length} runs, unmeasured the most; worst run: wall ${round(worst((run) => run.wall))} ms, ` +
+        `p95 ${worst((run) => run.p95)} ms, worst error ${worst((run) => run.worst)} ms; ` +
+        `goals: wall ${GOALS.sortWall} ms, p95 ${GOALS.errorP95} ms, none unmeasured)`,
+    );
+  }
 }
 
 export default async function rankingBrowserBench(): Promise<void> {
@@ -261,7 +284,7 @@ export default async function rankingBrowserBench(): Promise<void> {
   const browser = await launchChromium();
   try {
     if (process.env.BENCH_CURVE !== '0') await probeCurve(browser, stack.appUrl);
-    for (const lag of LAGS) await smartAndSort(browser, stack, lag);
+    await smartAndSort(browser, stack);
   } finally {
     await browser.close();
     await stack.stop();
