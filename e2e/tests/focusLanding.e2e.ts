@@ -7,16 +7,15 @@ const status = (page: Page) =>
   page.evaluate(() => (globalThis as any).__corvaneStore.getState().connection.connectionStatus);
 
 /** Waits until the focus is on what `expected` names, or says where it stayed. */
-async function focusLandsOn(page: Page, expected: string, after: string): Promise<void> {
+async function focusLandsOn(page: Page, expected: string | RegExp, after: string): Promise<void> {
+  const matches = (name: string) =>
+    typeof expected === 'string' ? name === expected : expected.test(name);
   const deadline = Date.now() + 5_000;
-  let now = await focused(page);
-  while (now !== expected && Date.now() < deadline) {
-    await page.waitForTimeout(50);
-    now = await focused(page);
-  }
+  while (!matches(await focused(page)) && Date.now() < deadline) await page.waitForTimeout(50);
   // Where the focus stays, not only where it passed: a few frames later it is still there.
   await page.waitForTimeout(300);
-  assert.equal(await focused(page), expected, after);
+  const now = await focused(page);
+  assert.ok(matches(now), `${after}: ${now}`);
 }
 
 describe('the focus lands where the subscriber’s next step is', { timeout: 180_000 }, () => {
@@ -72,11 +71,8 @@ describe('the focus lands where the subscriber’s next step is', { timeout: 180
       { timeout: 30_000, polling: 50 },
     );
     assert.notEqual(await status(page), 'disconnected');
-    await focusLandsOn(
-      page,
-      (await status(page)) === 'connected' ? 'button "Disconnect"' : 'button "Connecting..."',
-      'after Smart Location',
-    );
+    // The label follows the tunnel as it comes up.
+    await focusLandsOn(page, /^button "(Connecting\.\.\.|Disconnect)"$/, 'after Smart Location');
     await button(page, 'Disconnect').click();
     await button(page, 'Connect').waitFor({ timeout: 15_000 });
   });
