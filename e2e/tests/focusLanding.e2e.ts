@@ -79,17 +79,15 @@ describe('the focus lands where the subscriber’s next step is', { timeout: 180
 
   it('after Escape from a chooser whose tunnel came up meanwhile, on the connect button', async () => {
     const { page } = app;
-    // "Connect VPN on sign in" starts the tunnel while the chooser is open.
-    await page.getByRole('tab', { name: 'Settings' }).click();
-    await page.getByRole('switch', { name: 'Connect VPN on sign in' }).click();
-    await button(page, 'Sign Out').click();
-    const signOut = page.getByRole('dialog', { name: 'Sign Out' });
-    await signOut.getByRole('button', { name: 'Sign Out' }).click();
-    await signOut.waitFor({ state: 'detached' });
-    await signIn(page, 'demo', 'demo1234');
     await button(page, 'Choose Location').focus();
     await page.keyboard.press('Enter');
     await chooser().waitFor();
+    // The tunnel comes up while the chooser is open, as when "Connect VPN on sign in" fires
+    // then: the home screen connects to the selected server when asked to (without a timer
+    // that a busy machine could make win or lose the race with the key).
+    await page.evaluate(() =>
+      (globalThis as any).__corvaneStore.dispatch({ type: 'SET_NEW_SERVER', newServer: true }),
+    );
     await page.waitForFunction(
       () =>
         (globalThis as any).__corvaneStore.getState().connection.connectionStatus === 'connected',
