@@ -1,5 +1,5 @@
 import { AccessibilityInfo } from 'react-native';
-import type { KeepTabStop, MarkDisabled, MarkInert, MoveFocus } from './focusTypes';
+import type { KeepTabStop, MarkDisabled, MarkInert, MoveFocus, TakeLostFocus } from './focusTypes';
 
 type View = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
 
@@ -10,6 +10,9 @@ type View = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
 export const moveFocus: MoveFocus = (target) => {
   if (target) AccessibilityInfo.sendAccessibilityEvent(target as View, 'focus');
 };
+
+/** A phone's screen reader keeps a place of its own on the screen shown: none is lost. */
+export const takeLostFocus: TakeLostFocus = () => {};
 
 /** Phones read a control's `accessibilityState`: nothing to add. */
 export const markDisabled: MarkDisabled = () => {};

@@ -1,4 +1,4 @@
-import type { KeepTabStop, MarkDisabled, MarkInert, MoveFocus } from './focusTypes';
+import type { KeepTabStop, MarkDisabled, MarkInert, MoveFocus, TakeLostFocus } from './focusTypes';
 
 // How many frames a held focus is set again: an overlay's focus trap gives the focus back
 // within these.
@@ -9,8 +9,20 @@ export const moveFocus: MoveFocus = (target, hold = false) => {
   const element = target as HTMLElement | null;
   if (!element || typeof element.focus !== 'function') return;
   element.focus();
-  if (!hold) return;
-  // What the subscriber does next is theirs: a key or a touch ends the hold.
+  if (hold) holdFocus(element, () => 'take');
+};
+
+// How many frames a focus lost to the page is waited for while another layer has it.
+const FRAMES_WAITED = 60;
+
+/** What to do with the focus in a frame: take it, wait (leave it where it is), or stop. */
+type FocusStep = 'take' | 'wait' | 'stop';
+
+/**
+ * Sets the focus on `element` again, each frame that `step` says so, over the next few
+ * frames; what the subscriber does next is theirs: a key or a touch ends it.
+ */
+function holdFocus(element: HTMLElement, step: () => FocusStep) {
   let held = true;
   const release = () => {
     held = false;
@@ -19,17 +31,53 @@ export const moveFocus: MoveFocus = (target, hold = false) => {
   };
   window.addEventListener('keydown', release, true);
   window.addEventListener('pointerdown', release, true);
-  let frames = 0;
+  let taken = 0;
+  let waited = 0;
   const keep = () => {
     if (!held) return;
-    if (!element.isConnected || ++frames > FRAMES_KEPT) {
+    const now = step();
+    if (
+      !element.isConnected ||
+      now === 'stop' ||
+      (now === 'take' && ++taken > FRAMES_KEPT) ||
+      (now === 'wait' && ++waited > FRAMES_WAITED)
+    ) {
       release();
       return;
     }
-    if (document.activeElement !== element) element.focus();
+    if (now === 'take' && document.activeElement !== element) element.focus();
     requestAnimationFrame(keep);
   };
   requestAnimationFrame(keep);
+}
+
+/** The layer of the page a node is drawn in: the app's own, or an overlay's (its portal). */
+const layerOf = (node: Element) => {
+  let layer = node;
+  while (layer.parentElement && layer.parentElement !== document.body) layer = layer.parentElement;
+  return layer;
+};
+
+/**
+ * Where the focus is, for a view that takes it when lost: lost to the page or with a view
+ * that has gone (take it), in another layer of the page, an overlay that is going and has yet
+ * to give it back (wait), or with another control of the view's own layer (stop).
+ */
+function lostFocusStep(element: HTMLElement): FocusStep {
+  const active = document.activeElement;
+  if (!active || active === element || active === document.body || !active.isConnected) {
+    return 'take';
+  }
+  return layerOf(active) === layerOf(element) ? 'stop' : 'wait';
+}
+
+export const takeLostFocus: TakeLostFocus = (target) => {
+  const element = target as HTMLElement | null;
+  if (!element || typeof element.focus !== 'function') return;
+  const now = lostFocusStep(element);
+  if (now === 'stop') return;
+  if (now === 'take') element.focus();
+  holdFocus(element, () => lostFocusStep(element));
 };
 
 /**

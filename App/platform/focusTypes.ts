@@ -7,6 +7,13 @@
 export type MoveFocus = (target: unknown, hold?: boolean) => void;
 
 /**
+ * Gives the focus to a drawn view if nothing has it, now or over the next few frames (an
+ * overlay that has gone hands the focus back a few frames later, to a control that may have
+ * gone or no longer take it); stops once another control has it, or at a key or a touch.
+ */
+export type TakeLostFocus = (target: unknown) => void;
+
+/**
  * Marks a drawn control (or the one control a drawn box holds, as a switch's) as disabled to
  * assistive technology while it keeps the focus it can take; on phones the control's own
  * accessibility state says it.

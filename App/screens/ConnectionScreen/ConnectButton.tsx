@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RingArc } from '../../components/RingArc';
 import { TurningView } from '../../components/TurningView';
@@ -13,6 +14,8 @@ import { pressAction } from './homeRules';
 export interface ConnectButtonProps {
   connectFunc(): void;
   disconnectFunc(): void;
+  /** The drawn button, for the focus to be set on. */
+  ref?: Ref<View>;
 }
 
 const STROKE = 3;
@@ -36,7 +39,7 @@ function Ring({ size, color, spinning }: { size: number; color: string; spinning
  * connects when there is no tunnel and disconnects in every other state, so a press also
  * cancels a connect under way. It is never disabled.
  */
-export function ConnectButton({ connectFunc, disconnectFunc }: ConnectButtonProps) {
+export function ConnectButton({ connectFunc, disconnectFunc, ref }: ConnectButtonProps) {
   const status = useAppSelector((s) => s.connection.connectionStatus);
   const look = connectButtonLook(status);
   const tint = useColors();
@@ -47,6 +50,7 @@ export function ConnectButton({ connectFunc, disconnectFunc }: ConnectButtonProp
   return (
     <View style={[styles.outer, { width: outer, height: outer, borderRadius: outer / 2 }]}>
       <Pressable
+        ref={ref}
         onPress={() => (pressAction(status) === 'connect' ? connectFunc() : disconnectFunc())}
         accessibilityRole="button"
         accessibilityLabel={look.label}

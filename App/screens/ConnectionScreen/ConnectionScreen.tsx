@@ -1,12 +1,14 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { LockedArea, useLockedNotes } from '../../components/LockedNote';
+import { focusNextStepWhenLost } from '../../components/overlayFocus';
 import { Spinner } from '../../components/Spinner';
 import { IP_PLACEHOLDER } from '../../config/constants';
 import { backButton } from '../../platform/backButton';
 import { isIOS } from '../../theme/platformIs';
 import { exitApp } from '../../platform/exitApp';
+import { takeLostFocus } from '../../platform/focus';
 import { runAfterInteractions } from '../../platform/interactions';
 import { ConnectionManager } from '../../services/ConnectionManager';
 import { ServerSorter } from '../../services/ServerSorter';
@@ -95,6 +97,16 @@ export function ConnectionScreen({ navigation }: ScreenProps) {
     };
   }, [home]);
 
+  // The connect button is the subscriber's next step: the focus goes there once the screen
+  // shows (after sign-in, the page has it) and whenever an overlay could not give it back to
+  // the control that opened it (Smart Location and "Choose Location" are disabled while a
+  // tunnel is up).
+  const connectButton = useRef<View>(null);
+  useEffect(() => focusNextStepWhenLost(() => connectButton.current), []);
+  useEffect(() => {
+    if (interactionsComplete) takeLostFocus(connectButton.current);
+  }, [interactionsComplete]);
+
   const notes = useLockedNotes(!allow);
   const locationNote = notes.textAt('current');
   const showLocationNote = () => notes.show('current', LOCATION_LOCKED);
@@ -116,7 +128,11 @@ export function ConnectionScreen({ navigation }: ScreenProps) {
       <LockedArea locked={!allow} onLockedPress={showLocationNote} text={locationNote}>
         <CurrentLocationButton disabled={!allow} onLockedPress={showLocationNote} />
       </LockedArea>
-      <ConnectButton connectFunc={home.connect} disconnectFunc={home.disconnect} />
+      <ConnectButton
+        ref={connectButton}
+        connectFunc={home.connect}
+        disconnectFunc={home.disconnect}
+      />
       {isIOS() ? <IpArea /> : <View style={styles.ip} />}
       <LockedArea
         locked={!allow}
