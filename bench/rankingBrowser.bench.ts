@@ -9,9 +9,6 @@
 //   last), and whether it picked the true fastest.
 // - sort-large: "Sort by speed" on `large`: the wall time, each server's measured time minus
 //   its delay at the sandbox, and the servers left unmeasured (9999).
-// Smart Location and the sort run for each lag setting of BENCH_LAG (by default the platform's,
-// which watches the app's and the stack's lag, then none), the settings in turn run by run, so
-// that what the lag meters buy is measured in the same run and under the same load.
 // BENCH_REPEAT sets the runs of each (5 by default); BENCH_CURVE=0 skips the curve,
 // BENCH_LARGE=0 all but Smart Location on `demo`, and BENCH_SORT=0 the sort.
 import type { Browser, Page } from 'playwright-core';
@@ -25,13 +22,6 @@ const RUNS = Math.max(1, Number(process.env.BENCH_REPEAT ?? 5) || 5);
 const CURVE_IN_FLIGHT = [1, 6, 16, 32, 48, 64];
 const CURVE_PROBES = 256;
 const GOALS = { smartDemo: 1000, smartLarge: 4000, errorP95: 20, sortWall: 10000 };
-const LAGS: string[] = (process.env.BENCH_LAG ?? 'platform,none').split(',').filter(Boolean);
-
-/** Has the page's rankings watch the lag `setting` names ('platform': the build's own). */
-const watchLag = (page: Page, setting: string) =>
-  page.evaluate((value) => {
-    (globalThis as any).__corvaneRankingLag = value === 'platform' ? undefined : value;
-  }, setting);
 
 const round = (value: number) => Math.round(value);
 
@@ -163,15 +153,10 @@ async function smartOnce(page: Page): Promise<{ ms: number; address: string }> {
   return { ms, address };
 }
 
-/** Runs `once` RUNS times for each lag setting, the settings in turn, so that they share the load. */
-async function inTurns<T>(page: Page, once: () => Promise<T>): Promise<Map<string, T[]>> {
-  const runs = new Map<string, T[]>(LAGS.map((lag) => [lag, []]));
-  for (let run = 0; run < RUNS; run += 1) {
-    for (const lag of LAGS) {
-      await watchLag(page, lag);
-      runs.get(lag)!.push(await once());
-    }
-  }
+/** Runs `once` RUNS times, one after another. */
+async function repeated<T>(once: () => Promise<T>): Promise<T[]> {
+  const runs: T[] = [];
+  for (let run = 0; run < RUNS; run += 1) runs.push(await once());
   return runs;
 }
 
@@ -184,17 +169,14 @@ async function smart(browser: Browser, stack: Stack, account: 'demo' | 'large') 
       account === 'large'
         ? addresses[LARGE_FASTEST[0].index]
         : addresses[DEMO_SERVERS.findIndex((server) => server.name === 'Frankfurt')];
-    const results = new Map<string, { ms: number; right: number; runs: number }>();
-    for (const [lag, runs] of await inTurns(page, () => smartOnce(page))) {
-      const right = runs.filter((run) => run.address === fastest).length;
-      const wrong = runs.filter((run) => run.address !== fastest).map((run) => run.address);
-      console.log(
-        `ranking-browser: [lag ${lag}] smart-${account} runs ${runs.map((run) => round(run.ms)).join(', ')} ms; ` +
-          `picked the fastest ${right}/${runs.length}${wrong.length ? ` (else ${wrong.join(', ')})` : ''}`,
-      );
-      results.set(lag, { ms: median(runs.map((run) => run.ms)), right, runs: runs.length });
-    }
-    return results;
+    const runs = await repeated(() => smartOnce(page));
+    const right = runs.filter((run) => run.address === fastest).length;
+    const wrong = runs.filter((run) => run.address !== fastest).map((run) => run.address);
+    console.log(
+      `ranking-browser: smart-${account} runs ${runs.map((run) => round(run.ms)).join(', ')} ms; ` +
+        `picked the fastest ${right}/${runs.length}${wrong.length ? ` (else ${wrong.join(', ')})` : ''}`,
+    );
+    return { ms: median(runs.map((run) => run.ms)), right, runs: runs.length };
   } finally {
     await page.context().close();
   }
@@ -216,7 +198,7 @@ async function sortLarge(browser: Browser, stack: Stack) {
     const indexOf = new Map(addresses.map((address, index) => [address, index]));
     await button(page, 'Choose Location').click();
     const dialog = page.getByRole('dialog', { name: 'Choose Location' });
-    return await inTurns(page, async (): Promise<SortRun> => {
+    return await repeated(async (): Promise<SortRun> => {
       const watched = watchLoading(page, 'locationLoading');
       await dialog.getByRole('button', { name: 'Sort by speed' }).click();
       const { ms: wall } = await watched;
@@ -249,29 +231,25 @@ async function smartAndSort(browser: Browser, stack: Stack): Promise<void> {
   const demo = await smart(browser, stack, 'demo');
   if (process.env.BENCH_LARGE === '0') return;
   const large = await smart(browser, stack, 'large');
-  for (const lag of LAGS) {
-    const [d, l] = [demo.get(lag)!, large.get(lag)!];
-    console.log(
-      `ranking-browser: [lag ${lag}] smart-demo ${round(d.ms)} ms, smart-large ${round(l.ms)} ms, ` +
-        `fastest ${d.right + l.right}/${d.runs + l.runs} ` +
-        `(goals: ${GOALS.smartDemo} ms, ${GOALS.smartLarge} ms, all fastest)`,
-    );
-  }
+  console.log(
+    `ranking-browser: smart-demo ${round(demo.ms)} ms, smart-large ${round(large.ms)} ms, ` +
+      `fastest ${demo.right + large.right}/${demo.runs + large.runs} ` +
+      `(goals: ${GOALS.smartDemo} ms, ${GOALS.smartLarge} ms, all fastest)`,
+  );
   if (process.env.BENCH_SORT === '0') return;
-  for (const [lag, sorts] of await sortLarge(browser, stack)) {
-    const worst = (pick: (run: SortRun) => number) => Math.max(...sorts.map(pick));
-    console.log(
-      `ranking-browser: [lag ${lag}] sort-large runs ${sorts.map((run) => `${round(run.wall)} ms p95 ${run.p95}`).join(', ')}`,
-    );
-    console.log(
-      `ranking-browser: [lag ${lag}] sort-large wall ${round(median(sorts.map((run) => run.wall)))} ms, ` +
-        `error p50 ${median(sorts.map((run) => run.p50))} ms p95 ${median(sorts.map((run) => run.p95))} ms, ` +
-        `unmeasured ${worst((run) => run.unmeasured)} of 2000 ` +
-        `(medians of ${sorts.length} runs, unmeasured the most; worst run: wall ${round(worst((run) => run.wall))} ms, ` +
-        `p95 ${worst((run) => run.p95)} ms, worst error ${worst((run) => run.worst)} ms; ` +
-        `goals: wall ${GOALS.sortWall} ms, p95 ${GOALS.errorP95} ms, none unmeasured)`,
-    );
-  }
+  const sorts = await sortLarge(browser, stack);
+  const worst = (pick: (run: SortRun) => number) => Math.max(...sorts.map(pick));
+  console.log(
+    `ranking-browser: sort-large runs ${sorts.map((run) => `${round(run.wall)} ms p95 ${run.p95}`).join(', ')}`,
+  );
+  console.log(
+    `ranking-browser: sort-large wall ${round(median(sorts.map((run) => run.wall)))} ms, ` +
+      `error p50 ${median(sorts.map((run) => run.p50))} ms p95 ${median(sorts.map((run) => run.p95))} ms, ` +
+      `unmeasured ${worst((run) => run.unmeasured)} of 2000 ` +
+      `(medians of ${sorts.length} runs, unmeasured the most; worst run: wall ${round(worst((run) => run.wall))} ms, ` +
+      `p95 ${worst((run) => run.p95)} ms, worst error ${worst((run) => run.worst)} ms; ` +
+      `goals: wall ${GOALS.sortWall} ms, p95 ${GOALS.errorP95} ms, none unmeasured)`,
+  );
 }
 
 export default async function rankingBrowserBench(): Promise<void> {

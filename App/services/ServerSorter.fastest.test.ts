@@ -4,7 +4,7 @@
  */
 import type { ProbeReply } from '../platform/probeRequestTypes';
 import type { AccountData } from './AccountData';
-import { FAILED_TIME, PingService, type TimedServer } from './PingService';
+import { FAILED_TIME, PingService } from './PingService';
 import { ProbeLimiter } from './ranking/ProbeLimiter';
 import type { Confirming, ProbeLimits } from './ranking/ProbeLimits';
 import { cutAfter } from './ranking/rank';
@@ -23,12 +23,8 @@ interface Server {
   delay: Delay | Delay[];
 }
 
-/**
- * Answers each address after its delay; records what was sent and what was cancelled. With
- * `stall`, a stack that falls behind: answers due in [from, to) ms arrive at `to`.
- */
-function network(servers: readonly Server[], stall?: [number, number]) {
-  const start = Date.now();
+/** Answers each address after its delay; records what was sent and what was cancelled. */
+function network(servers: readonly Server[]) {
   const delays = new Map(servers.map((server) => [server.address, [server.delay].flat()]));
   const sent: string[] = [];
   const cancelled: string[] = [];
@@ -49,11 +45,7 @@ function network(servers: readonly Server[], stall?: [number, number]) {
         resolve(reply);
       };
       if (delay === 'fail') end({ ok: false });
-      else if (delay !== 'hang') {
-        const due = Date.now() - start + delay;
-        const held = stall && due >= stall[0] && due < stall[1] ? stall[1] - due : 0;
-        timer = setTimeout(() => end({ ok: true, status: 200 }), delay + held);
-      }
+      else if (delay !== 'hang') timer = setTimeout(() => end({ ok: true, status: 200 }), delay);
       signal?.addEventListener(
         'abort',
         () => {
@@ -69,26 +61,14 @@ function network(servers: readonly Server[], stall?: [number, number]) {
 
 const UNLIMITED: ProbeLimits = { total: Infinity, perHost: Infinity, hostKey: 'hostAndPort' };
 
-/** A lag meter the test sets by hand: `lag.ms` is its reading. */
-function manualLag() {
-  const lag = { ms: 0, listening: 0 };
-  const meter = () => {
-    lag.listening += 1;
-    return { reading: () => lag.ms, stop: () => (lag.listening -= 1) };
-  };
-  return { lag, meter };
-}
-
 function sorterOver(
   servers: readonly Server[],
   limits: ProbeLimits = UNLIMITED,
   policy: RankingPolicy = {},
-  meter?: ReturnType<typeof manualLag>['meter'],
-  stall?: [number, number],
 ) {
-  const net = network(servers, stall);
+  const net = network(servers);
   const pings = new PingService(net.send, Date.now, new ProbeLimiter(limits, Date.now));
-  return { net, sorter: new ServerSorter(pings, policy, meter) };
+  return { net, sorter: new ServerSorter(pings, policy) };
 }
 
 const list = (...entries: [string, Delay | Delay[], string?][]): Server[] =>
@@ -290,54 +270,6 @@ describe('the confirming round of the leaders', () => {
     expect(first).toEqual(fastest);
   });
 
-  it("takes the app's own lag off a first time: a server answered while the app ran late is still confirmed", async () => {
-    // From 50 ms on, the app runs 80 ms late: y's answer (10 ms alone) is learnt at 120 ms.
-    // Less that lag it is within 30 ms of x's 40, so it is neither cut nor left unconfirmed;
-    // z, over 70 ms even with the lag off, is cut once the lag is off its time in flight.
-    const servers = list(['x', [40, 40]], ['y', [120, 10]], ['z', 200]);
-    const run = async (pick: (sorter: ServerSorter) => Promise<unknown>) => {
-      const { lag, meter } = manualLag();
-      const { net, sorter } = sorterOver(servers, UNLIMITED, CONFIRMING, meter);
-      setTimeout(() => (lag.ms = 80), 50);
-      const result = await timed(pick(sorter));
-      expect(lag.listening).toBe(0);
-      return { ...result, net };
-    };
-    const smart = await run((sorter) => sorter.getFastest(ikev2Account(servers)));
-    expect(smart.value).toMatchObject({ address: 'y', time: 10 });
-    expect(smart.net.cancelled).toEqual(['z']);
-    expect(smart.net.sent.slice(3)).toEqual(['x', 'y']);
-    expect(smart.at).toBe(151);
-    const full = await run((sorter) => sorter.getSortedServers(ikev2Account(servers)));
-    expect((full.value as TimedServer[])[0]).toEqual(smart.value);
-  });
-
-  it.each([
-    ['with the stack watched', true, 'y'],
-    ['without', false, 'x'],
-  ])(
-    "takes the stack's own lag off a first time: a server answered while the stack ran behind is confirmed (%s)",
-    async (_, watchStack, expected) => {
-      // Three slots. x answers at 20 ms: y, waiting, goes out then, and the stack is watched
-      // through x from 22 ms, when a frees a slot. From 24 to 150 ms the stack holds every
-      // answer: y (5 ms alone) measures 130, and the watching probe shows it 88 ms behind.
-      const servers = list(['x', 20], ['a', 22], ['s', 150], ['y', [5, 5]]);
-      const confirming: RankingPolicy = {
-        confirm: CONFIRM,
-        lag: watchStack ? 'appAndStack' : 'app',
-      };
-      const limits: ProbeLimits = { total: 3, perHost: 3, hostKey: 'hostAndPort' };
-      const run = (pick: (sorter: ServerSorter) => Promise<unknown>) => {
-        const { sorter } = sorterOver(servers, limits, confirming, undefined, [24, 150]);
-        return timed(pick(sorter));
-      };
-      const smart = await run((sorter) => sorter.getFastest(ikev2Account(servers)));
-      expect(smart.value).toMatchObject({ address: expected });
-      const full = await run((sorter) => sorter.getSortedServers(ikev2Account(servers)));
-      expect((full.value as TimedServer[])[0]).toEqual(smart.value);
-    },
-  );
-
   it('keeps the first time of a leader that fails or is slower when timed again', async () => {
     const servers = list(['x', [40, 'fail']], ['y', [50, 90]]);
     const { sorter } = sorterOver(servers, UNLIMITED, CONFIRMING);
@@ -401,11 +333,10 @@ describe("the ranking's bounds", () => {
     ['the fastest', (sorter, account) => sorter.getFastest(account)],
   ])('leaves no timer and no request behind once %s has ended', async (_, rank) => {
     const servers = many(200, (i) => (i % 50 === 7 ? 'hang' : 30 + ((i * 37) % 400)));
-    // The lag meters too: the heartbeat and the stack's watching probe end with the ranking.
     const { net, sorter } = sorterOver(
       servers,
       { total: 60, perHost: 4, hostKey: 'host' },
-      { ...WEB_LIKE, lag: 'appAndStack' },
+      WEB_LIKE,
     );
     await timed(rank(sorter, ikev2Account(servers)));
     expect(jest.getTimerCount()).toBe(0);

@@ -1,10 +1,7 @@
 import type { AccountData, ServerEntry } from './AccountData';
-import { testSetting } from '../platform/testHooks';
 import { ikev2Servers } from './accountRecord';
 import { FAILED_TIME, PingService, type PingOptions, type TimedServer } from './PingService';
-import { NO_LAG, sumOfLags, type RankingLag } from './ranking/LagMeter';
 import { limits } from './ranking/limits';
-import { loopLag } from './ranking/LoopLag';
 import type { ProbeLimits } from './ranking/ProbeLimits';
 import {
   PING_TIMEOUT_MS,
@@ -14,34 +11,13 @@ import {
   type RankOptions,
 } from './ranking/rank';
 import { rankingProgress, type RankingProgress } from './ranking/RankingProgress';
-import { StackLag } from './ranking/StackLag';
 
 export { PING_TIMEOUT_MS };
 
 type Ping = Pick<PingService, 'ping' | 'now'>;
 
-/** How a ranking confirms its leaders and whose lag it watches (the platform's by default). */
-export type RankingPolicy = Pick<ProbeLimits, 'confirm' | 'lag'>;
-
-/** Whose lag to watch: the policy's; in a test build, the one a benchmark set to compare. */
-function lagToWatch(policy: RankingPolicy): RankingPolicy['lag'] {
-  const setting = testSetting('__corvaneRankingLag');
-  if (setting === 'none') return undefined;
-  return setting === 'app' || setting === 'appAndStack' ? setting : policy.lag;
-}
-
-/** The app's thread's lag, and the network stack's where the policy watches it too. */
-function lagFor(policy: RankingPolicy, now: () => number): RankDeps['lag'] {
-  return (ping) => {
-    const lag = lagToWatch(policy);
-    if (!lag) return NO_LAG;
-    const app = loopLag.start();
-    if (lag !== 'appAndStack' || !policy.confirm) return app;
-    const stack = new StackLag(ping, now, app.reading);
-    const both: RankingLag = sumOfLags([app, stack]);
-    return { ...both, answered: (server, time) => stack.answered(server, time) };
-  };
-}
+/** How a ranking confirms its leaders (the platform's way by default). */
+export type RankingPolicy = Pick<ProbeLimits, 'confirm'>;
 
 /**
  * Ranks the account's IKEv2 servers by latency, fastest first: all are asked for at once,
@@ -61,7 +37,6 @@ export class ServerSorter {
   constructor(
     private readonly pings: Ping = PingService.getInstance(),
     private readonly policy: RankingPolicy = limits,
-    private readonly lag: RankDeps['lag'] = lagFor(policy, pings.now),
   ) {}
 
   /** After 10 s, a copy of `server` ranked as failed; `signal` drops the timer. */
@@ -92,7 +67,6 @@ export class ServerSorter {
       ping: (server, ping) => this.pingServer(server, ping),
       now: this.pings.now,
       confirm: this.policy.confirm,
-      lag: this.lag,
     };
     return (untilFastest ? rankUntilFastest : rankAll)(servers, deps, options);
   }

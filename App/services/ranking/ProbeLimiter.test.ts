@@ -125,7 +125,7 @@ describe('ProbeLimiter', () => {
       expect(limiter.tryAcquire('g')).not.toBeNull();
     });
 
-    it("keeps the sort's wider gap after a sorting probe, and lets one asked ahead go before those waiting", async () => {
+    it("keeps the sort's wider gap after a sorting probe, and the platform's after any other", async () => {
       const limiter = new ProbeLimiter(
         { total: 10, perHost: 10, hostKey: 'host', spacingMs: 2, sortSpacingMs: 5 },
         Date.now,
@@ -138,15 +138,15 @@ describe('ProbeLimiter', () => {
           .then(() => startedAt.push([address, Date.now() - start]));
       for (const address of ['a', 'b', 'c']) ask(address, { sorting: true });
       ask('d');
-      ask('watch', { ahead: true });
+      ask('e');
       for (let ms = 0; ms < 10; ms += 1) await jest.advanceTimersByTimeAsync(1);
-      // Three together, then the sort's 5 ms; after the watching probe, the platform's 2 ms.
+      // Three together, then the sort's 5 ms; after d, the platform's 2 ms.
       expect(startedAt).toEqual([
         ['a', 0],
         ['b', 0],
         ['c', 0],
-        ['watch', 5],
-        ['d', 7],
+        ['d', 5],
+        ['e', 7],
       ]);
     });
 

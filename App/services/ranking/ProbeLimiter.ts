@@ -11,11 +11,6 @@ export type ReleaseSlot = () => void;
 /** How a probe asks for its slot. */
 export interface SlotRequest {
   /**
-   * Waits before everyone already waiting: a measurement of the stack itself, which must go
-   * out now, not after the thousands queued.
-   */
-  ahead?: boolean;
-  /**
    * A probe of a ranking that times every server, paced at the platform's `sortSpacingMs`
    * where that is wider.
    */
@@ -99,8 +94,7 @@ export class ProbeLimiter {
         };
         signal.addEventListener('abort', waiter.onAbort, { once: true });
       }
-      if (request.ahead) this.waiting.unshift(waiter);
-      else this.waiting.push(waiter);
+      this.waiting.push(waiter);
       this.promote();
     });
   }

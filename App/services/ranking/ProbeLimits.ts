@@ -16,11 +16,6 @@ export interface ProbeLimits {
   sortSpacingMs?: number;
   /** The leaders timed again; none when absent. */
   confirm?: Confirming;
-  /**
-   * Whose lag the ranking takes off a probe's time before it cuts or leaves out a server: the
-   * app's thread's alone, or the network stack's too; none when absent.
-   */
-  lag?: 'app' | 'appAndStack';
 }
 
 /**

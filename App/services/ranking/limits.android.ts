@@ -11,5 +11,4 @@ export const limits: ProbeLimits = {
   hostKey: 'host',
   spacingMs: 2,
   confirm: { marginMs: 40, count: 5, rounds: 2 },
-  lag: 'app',
 };

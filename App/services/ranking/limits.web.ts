@@ -12,5 +12,4 @@ export const limits: ProbeLimits = {
   spacingMs: 1.5,
   sortSpacingMs: 3,
   confirm: { marginMs: 60, count: 8, rounds: 2 },
-  lag: 'appAndStack',
 };

@@ -1,6 +1,5 @@
 import type { ServerEntry } from '../AccountData';
 import { FAILED_TIME, type PingOptions, type TimedServer } from '../PingService';
-import type { RankingLag } from './LagMeter';
 import type { Confirming } from './ProbeLimits';
 
 /** How long a ranking may take: whatever has not answered by then ranks as failed. */
@@ -28,8 +27,6 @@ export interface RankDeps {
   ping(server: ServerEntry, options: PingOptions): Promise<TimedServer>;
   now(): number;
   confirm?: Confirming;
-  /** Starts the lag meter for one ranking (see `LagMeter`); told of each answer. */
-  lag(ping: RankDeps['ping']): RankingLag;
 }
 
 /** The best first answer so far: its time and its place in the account's list. */
@@ -74,17 +71,9 @@ export function cutAfter(best: Best, index: number, marginMs = 0): number {
 interface Flight {
   index: number;
   startedAt: number;
-  /** The lag meter's reading when the probe went out. */
-  lagAtSending: number;
   probe: AbortController;
   /** A leader timed again, not its first probe. */
   again: boolean;
-}
-
-/** A first time with the lag while it was in flight taken off. */
-interface Answer {
-  index: number;
-  time: number;
 }
 
 /**
@@ -102,8 +91,8 @@ class Ranking {
   private unsent: number;
   private firstLeft: number;
   private againLeft = 0;
-  /** The fastest first answers so far, lag taken off, fastest first; `count` at most. */
-  private readonly fastest: Answer[] = [];
+  /** The fastest first answers so far, fastest first; `count` at most. */
+  private readonly fastest: Best[] = [];
   /** How often each leader has been timed again so far. */
   private readonly timedAgain = new Map<number, number>();
   private best: Best | undefined;
@@ -114,7 +103,6 @@ class Ranking {
   private budgetArmed = false;
   private sweepTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
-  private readonly lag: RankingLag;
   private readonly done: Promise<TimedServer[]>;
   private resolve: (ranked: TimedServer[]) => void = () => undefined;
 
@@ -130,7 +118,6 @@ class Ranking {
     this.firstLeft = servers.length;
     this.startedAt = deps.now();
     this.done = new Promise((resolve) => (this.resolve = resolve));
-    this.lag = deps.lag((server, ping) => this.ping(server, ping));
   }
 
   run(): Promise<TimedServer[]> {
@@ -151,22 +138,13 @@ class Ranking {
       : undefined;
   }
 
-  /** A probe of the ranking's, cancelled by `probe` or when the ranking ends. */
-  private ping(server: ServerEntry, options: PingOptions, probe = new AbortController()) {
-    this.probes.add(probe);
-    options.signal?.addEventListener('abort', () => probe.abort(), { once: true });
-    if (this.finished) probe.abort();
-    return this.deps
-      .ping(server, { ...options, signal: probe.signal })
-      .finally(() => this.probes.delete(probe));
-  }
-
   private send(index: number, again: boolean): void {
     if (this.finished) return;
     const probe = new AbortController();
+    this.probes.add(probe);
     let flight: Flight | undefined;
     const onSent = (startedAt: number) => {
-      flight = { index, startedAt, lagAtSending: this.lag.reading(), probe, again };
+      flight = { index, startedAt, probe, again };
       this.flights.add(flight);
       if (!again) this.unsent -= 1;
       this.check();
@@ -174,26 +152,27 @@ class Ranking {
     // Every server timed holds its slot until it answers, so the sort runs under the pace
     // anyway; its wider one smooths the bursts of answers and new starts.
     const slot = { sorting: !this.untilFastest && !again };
-    void this.ping(this.servers[index], { onSent, slot }, probe).then(({ time }) => {
+    const ping = { signal: probe.signal, onSent, slot };
+    void this.deps.ping(this.servers[index], ping).then(({ time }) => {
+      this.probes.delete(probe);
       if (this.finished) return;
       if (flight) this.flights.delete(flight);
       else if (!again) this.unsent -= 1;
       if (again) this.answeredAgain(index, time);
-      else this.answeredFirst(index, time, flight ? this.lag.reading() - flight.lagAtSending : 0);
+      else this.answeredFirst(index, time);
       this.check();
     });
   }
 
-  private answeredFirst(index: number, time: number, lag: number): void {
+  private answeredFirst(index: number, time: number): void {
     this.times[index] = time;
     this.firstLeft -= 1;
     this.options.onProgress?.(this.servers.length - this.firstLeft, this.servers.length);
     if (time >= FAILED_TIME) return;
-    this.lag.answered?.(this.servers[index], time - lag);
     this.beats(index, time);
     const confirm = this.confirm;
     if (!confirm) return;
-    const answer = { index, time: time - lag };
+    const answer = { index, time };
     const at = this.fastest.findIndex((other) => answer.time < other.time);
     if (at >= 0) this.fastest.splice(at, 0, answer);
     else this.fastest.push(answer);
@@ -223,7 +202,7 @@ class Ranking {
   /**
    * Once every first probe has gone out (a leader timed again in the crowded first wave
    * would carry its delay again), the leaders are timed again, each as soon as its first
-   * time is in: the fastest `count` so far within the margin of the best, lag taken off.
+   * time is in: the fastest `count` so far within the margin of the best.
    */
   private confirmLeaders(): void {
     if (this.unsent > 0) return;
@@ -234,8 +213,8 @@ class Ranking {
     }
   }
 
-  /** The fastest `count` first answers so far within the margin of the best, lag taken off. */
-  private leaders(): Answer[] {
+  /** The fastest `count` first answers so far within the margin of the best. */
+  private leaders(): Best[] {
     const best = this.best;
     const margin = this.confirm?.marginMs ?? 0;
     return best ? this.fastest.filter(({ time }) => time <= best.time + margin) : [];
@@ -251,15 +230,14 @@ class Ranking {
     const best = this.best;
     if (!this.untilFastest || !best) return;
     const now = this.deps.now();
-    const lag = this.lag.reading();
     let next = Infinity;
     for (const flight of this.flights) {
       const limit = cutAfter(best, flight.index, flight.again ? 0 : (this.confirm?.marginMs ?? 0));
-      const left = limit - (now - flight.startedAt - (lag - flight.lagAtSending));
+      const left = limit - (now - flight.startedAt);
       if (left > 0) next = Math.min(next, left);
       else flight.probe.abort();
     }
-    // A timer may fire a little early, or after more lag: the check is made again then.
+    // A timer may fire a little early: the check is made again then.
     if (next < Infinity) this.sweepTimer = setTimeout(() => this.check(), Math.ceil(next));
   }
 
@@ -289,7 +267,6 @@ class Ranking {
     clearTimeout(this.sweepTimer);
     this.timers.forEach(clearTimeout);
     this.probes.forEach((probe) => probe.abort());
-    this.lag.stop();
     // Only the leaders among every first time count as confirmed, whichever were timed again
     // on the way: the ranking does not hang on the order in which the answers came.
     for (const { index } of this.leaders()) {
