@@ -12,7 +12,6 @@
 import { limits as ANDROID } from '../App/services/ranking/limits.android';
 import { ProbeLimiter } from '../App/services/ranking/ProbeLimiter';
 import type { ProbeLimits } from '../App/services/ranking/ProbeLimits';
-
 import { PingService } from '../App/services/PingService';
 import { ServerSorter } from '../App/services/ServerSorter';
 import { ikev2Account } from '../App/testing/accounts';

@@ -1,4 +1,4 @@
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions, PixelRatio, Platform } from 'react-native';
 
 /** The running platform's name: "android", "ios" or "web". */
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -23,6 +23,11 @@ export function isBrowser(): boolean {
 export function getWindowSize(): { width: number; height: number } {
   const { width, height } = Dimensions.get('window');
   return { width, height };
+}
+
+/** How much larger than normal the phone's setting draws texts (1 at the normal size). */
+export function getFontScale(): number {
+  return PixelRatio.getFontScale();
 }
 
 /** A tablet: an iPad, or any other device whose shorter side is at least 600 points. */

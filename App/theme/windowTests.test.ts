@@ -1,9 +1,10 @@
-import { getWindowSize, isTablet, isTV, getPlatformName } from '../platform/device';
-import { isIphoneX, isSmallIPhone } from './windowTests';
+import { getFontScale, getWindowSize, isTablet, isTV, getPlatformName } from '../platform/device';
+import { isCrampedForText, isIphoneX, isSmallIPhone } from './windowTests';
 
 jest.mock('../platform/device', () => ({
   getPlatformName: jest.fn(() => 'ios'),
   getWindowSize: jest.fn(() => ({ width: 375, height: 812 })),
+  getFontScale: jest.fn(() => 1),
   isTablet: jest.fn(() => false),
   isTV: jest.fn(() => false),
   isBrowser: jest.fn(() => false),
@@ -49,6 +50,21 @@ describe('isSmallIPhone', () => {
   ])('%s', (_name, d, expected) => {
     device(d);
     expect(isSmallIPhone()).toBe(expected);
+  });
+});
+
+describe('isCrampedForText', () => {
+  it.each([
+    ['a usual phone at the normal text size', 375, 1, false],
+    ['a usual phone at twice the text size', 375, 2, true],
+    ['the narrowest phone at the normal size', 320, 1, false],
+    ['a window under 300 wide (a browser zoomed to 200 %)', 299, 1, true],
+    ['smaller text than normal gives no more room', 290, 0.85, true],
+    ['a tablet at 1.5 times the text size', 768, 1.5, false],
+  ])('%s: %s', (_name, width, scale, expected) => {
+    jest.mocked(getWindowSize).mockReturnValue({ width, height: 800 });
+    jest.mocked(getFontScale).mockReturnValue(scale);
+    expect(isCrampedForText()).toBe(expected);
   });
 });
 

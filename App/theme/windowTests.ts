@@ -1,5 +1,4 @@
-import { PixelRatio } from 'react-native';
-import { getWindowSize, isTablet, isTV } from '../platform/device';
+import { getFontScale, getWindowSize, isTablet, isTV } from '../platform/device';
 import { isIOS } from './platformIs';
 
 const IPHONE_X_SIDE = 812;
@@ -27,5 +26,5 @@ export const CRAMPED_TEXT_WIDTH = 300;
  * names wrap instead of being cut and the spacing around them shrinks. Read now.
  */
 export function isCrampedForText(): boolean {
-  return getWindowSize().width / Math.max(1, PixelRatio.getFontScale()) < CRAMPED_TEXT_WIDTH;
+  return getWindowSize().width / Math.max(1, getFontScale()) < CRAMPED_TEXT_WIDTH;
 }

@@ -48,7 +48,7 @@ export function OptionSwitch({
     if (keepsFocus) markDisabled(box.current, disabled);
   }, [keepsFocus, disabled]);
   const press = disabled ? onLockedPress : onToggle;
-  const keys = isBrowser()
+  const keys = keepsFocus
     ? {
         onKeyDown: (event: { key: string; preventDefault(): void }) => {
           if (event.key !== 'Enter') return;
@@ -61,7 +61,7 @@ export function OptionSwitch({
     : {};
   return (
     // The phones dim a disabled switch themselves; the browser's does not.
-    <View ref={box} style={disabled && isBrowser() ? styles.dimmed : undefined} {...keys}>
+    <View ref={box} style={disabled && keepsFocus ? styles.dimmed : undefined} {...keys}>
       <Switch
         value={value}
         disabled={disabled && !keepsFocus}
